@@ -1,0 +1,37 @@
+/**
+ * $config: fixed at build time, read-only at run time. The hosts are build settings (VITE_*); when
+ * unset, the web build talks to the origin it was served from, which is where the stand-in service
+ * serves the API and the channel.
+ */
+export interface AppConfig {
+  readonly baseUri: string
+  readonly wsUri: string
+  /** The maker's web site: consent links and the share picture. */
+  readonly websiteUri: string
+  readonly env: 'production'
+  readonly appName: 'Varnelo'
+  readonly version: string
+}
+
+function pageOrigin(): string {
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin
+  return 'http://127.0.0.1:8080'
+}
+
+function socketOrigin(httpOrigin: string): string {
+  return httpOrigin.replace(/^http/, 'ws')
+}
+
+export function createConfig(env: ImportMetaEnv = import.meta.env): AppConfig {
+  const origin = pageOrigin()
+  return Object.freeze({
+    baseUri: env.VITE_BASE_URI || `${origin}/prod-api`,
+    wsUri: env.VITE_WS_URI || `${socketOrigin(origin)}/ws`,
+    websiteUri: env.VITE_WEBSITE_URI || origin,
+    env: 'production',
+    appName: 'Varnelo',
+    version: '1.3.7',
+  })
+}
+
+export const $config: AppConfig = createConfig()

@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URI?: string
+  readonly VITE_WS_URI?: string
+  readonly VITE_WEBSITE_URI?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

@@ -1,0 +1,273 @@
+/**
+ * What the phone platform provides, behind one typed interface. Screens, shared pieces and the
+ * service client use only this; `real/` implements it with browser APIs, Capacitor and Vant,
+ * `fake/` with recorders that tests drive.
+ */
+import type { Component } from 'vue'
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+// ---- ui ------------------------------------------------------------------------------------
+
+/** success is the platform's default icon. */
+export type ToastIcon = 'success' | 'error' | 'none'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** ms; 1500 when not given */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** true when not given */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface UiPort {
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showLoading(title?: string): void
+  hideLoading(): void
+  /** Resolves with the chosen index, or null when cancelled. */
+  showActionSheet(items: string[], title?: string): Promise<number | null>
+}
+
+// ---- storage -------------------------------------------------------------------------------
+
+/**
+ * Flat key-value storage. Reads are synchronous from an in-memory copy loaded at start; writes go
+ * through to the platform's storage. Values are numbers, flags, texts or JSON objects; a stored text
+ * that is not JSON reads back as that text.
+ */
+export interface StoragePort {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  /** Removes every key of the app. */
+  clear(): void
+  keys(): string[]
+}
+
+// ---- http ----------------------------------------------------------------------------------
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  /** Absolute address, query included. */
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  /** JSON text for methods other than GET. */
+  body?: string
+  /** ms */
+  timeout: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** The body parsed as JSON, or the raw text when it is not JSON. */
+  data: unknown
+}
+
+/** Thrown (rejected) when no HTTP answer arrived. */
+export class HttpFailure extends Error {
+  /** "request:fail …" for a request that failed (no connection, time-out and the like). */
+  readonly errMsg: string
+  constructor(errMsg: string) {
+    super(errMsg)
+    this.errMsg = errMsg
+  }
+}
+
+export interface UploadRequest {
+  url: string
+  /** A local file path as the pictures port hands it out. */
+  filePath: string
+  /** The multipart field name. */
+  name: string
+  headers: Record<string, string>
+  timeout: number
+}
+
+export interface UploadResponse {
+  status: number
+  text: string
+}
+
+export interface DownloadRequest {
+  url: string
+  timeout: number
+  /** percent 0–100 */
+  onProgress?: (progress: number) => void
+}
+
+export interface DownloadResponse {
+  status: number
+  /** Where the file was stored; absent when nothing was stored. */
+  filePath?: string
+}
+
+export interface HttpPort {
+  /** Resolves with any HTTP answer; rejects with HttpFailure when none arrived. */
+  request(request: HttpRequest): Promise<HttpResponse>
+  /** Resolves with any HTTP answer; rejects when none arrived. */
+  upload(request: UploadRequest): Promise<UploadResponse>
+  download(request: DownloadRequest): Promise<DownloadResponse>
+}
+
+// ---- socket --------------------------------------------------------------------------------
+
+export interface SocketTask {
+  /** Throws when the platform reports that the frame could not be sent. */
+  send(text: string): void
+  close(): void
+  onOpen(handler: () => void): void
+  onError(handler: (error: unknown) => void): void
+  onMessage(handler: (text: string) => void): void
+  onClose(handler: () => void): void
+}
+
+export interface SocketPort {
+  /** Opens a socket; headers go where the platform can send them. Throws when opening fails at once. */
+  open(url: string, headers: Record<string, string>): SocketTask
+}
+
+// ---- system --------------------------------------------------------------------------------
+
+export interface SystemInfo {
+  platform: PlatformName
+  /** Device brand in lower case ("huawei", "xiaomi", …); empty on the web. */
+  brand: string
+  screenWidth: number
+  screenHeight: number
+  /** Top safe-area inset in px. */
+  safeAreaTop: number
+  safeAreaBottom: number
+  statusBarHeight: number
+}
+
+export interface SystemPort {
+  info(): SystemInfo
+  /** "wifi", "cellular", "ethernet", "unknown", "none", … */
+  networkType(): Promise<string>
+  /** The running app's version name. */
+  appVersion(): string
+  /** Leaves the app where the platform allows it (Android). */
+  exitApp(): void
+}
+
+// ---- small ports ---------------------------------------------------------------------------
+
+export interface ClipboardPort {
+  write(text: string): Promise<void>
+}
+
+export interface VibratePort {
+  short(): void
+}
+
+export interface ChosenPicture {
+  /** A local path that http.upload and <img> accept. */
+  path: string
+  size: number
+  /** MIME type, when known */
+  type?: string
+}
+
+export interface PicturesPort {
+  /** Resolves with the chosen pictures; an empty list when the user cancelled. */
+  choose(options: { count: number; sourceType: ('album' | 'camera')[] }): Promise<ChosenPicture[]>
+  preview(urls: string[], start?: number): void
+}
+
+export interface BrowserPort {
+  /** Opens an http or https address in the system browser; anything else is refused (false). */
+  open(url: string): Promise<boolean>
+}
+
+export type PermissionName = 'camera' | 'storage'
+export type PermissionState = 'granted' | 'denied' | 'prompt'
+
+export interface PermissionsPort {
+  check(names: PermissionName[]): Promise<Record<PermissionName, PermissionState>>
+  request(names: PermissionName[]): Promise<Record<PermissionName, PermissionState>>
+  openAppSettings(): Promise<void>
+}
+
+export interface ShareTarget {
+  scene: 'session' | 'timeline'
+  title: string
+  summary: string
+  href: string
+  imageUrl: string
+}
+
+export interface SharePort {
+  /** Resolves true when the share went out (or the link was copied where no share exists). */
+  share(target: ShareTarget): Promise<boolean>
+}
+
+export interface FilesPort {
+  /** Opens a downloaded file with the system's document opener. */
+  open(filePath: string, mimeType: string): Promise<void>
+}
+
+export interface ConsentPort {
+  /** Resolves once the user has accepted, now or at an earlier start, the given consent version. */
+  ensure(version: string): Promise<'accepted' | 'refused'>
+}
+
+// ---- navigation ----------------------------------------------------------------------------
+
+/** Arguments a screen receives in its load handler: texts, reaching the target intact. */
+export type RouteArgs = Record<string, string>
+
+export interface EventChannel {
+  on(event: string, handler: (payload: unknown) => void): void
+  emit(event: string, payload?: unknown): void
+}
+
+export interface NavigationPort {
+  /** Opens `url` ("/pages/…", query allowed) on top; `args` are added to the query, passed as they are. */
+  push(url: string, args?: RouteArgs): Promise<EventChannel>
+  switchTab(url: string): Promise<void>
+  relaunch(url: string, args?: RouteArgs): Promise<void>
+  back(n?: number): Promise<void>
+  /** Screens on the stack. */
+  stackLength(): number
+  /** Route of the screen shown, without "/". */
+  currentRoute(): string | undefined
+  /** Ends the pull-down-refresh indicator of the screen shown. */
+  stopPullDownRefresh(): void
+  setTabBarVisible(visible: boolean): void
+}
+
+export interface Platform {
+  navigation: NavigationPort
+  storage: StoragePort
+  ui: UiPort
+  http: HttpPort
+  socket: SocketPort
+  system: SystemPort
+  clipboard: ClipboardPort
+  vibrate: VibratePort
+  pictures: PicturesPort
+  browser: BrowserPort
+  permissions: PermissionsPort
+  share: SharePort
+  files: FilesPort
+  consent: ConsentPort
+}
+
+export type LazyScreen = () => Promise<{ default: Component }>
