@@ -1,0 +1,55 @@
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { createLogger } from '../../utils/log'
+import type { EventChannel, RouteArgs } from '../types'
+import type { LifecycleEvent, ScreenEntry } from './screenEntry'
+
+const log = createLogger('platform/navigation/lifecycle')
+
+/** What a screen (and any piece inside it) reaches of the screen it lives in. */
+export type ScreenContext = Pick<ScreenEntry, 'hooks' | 'channel' | 'args' | 'route' | 'visible'> & {
+  scrollElement(): HTMLElement | null
+}
+
+export const SCREEN_KEY: InjectionKey<ScreenContext> = Symbol('screen')
+
+export function useScreen(): ScreenContext | undefined {
+  return getCurrentInstance() ? inject(SCREEN_KEY, undefined) : undefined
+}
+
+function register(event: LifecycleEvent, handler: (args: RouteArgs) => void): void {
+  const screen = useScreen()
+  if (!screen) {
+    log.warn(`${event} handler registered outside a screen`)
+    return
+  }
+  const list = screen.hooks[event]
+  list.push(handler)
+  // A piece that goes away (v-if) must not keep receiving its screen's events.
+  onBeforeUnmount(() => {
+    const index = list.indexOf(handler)
+    if (index >= 0) list.splice(index, 1)
+  })
+}
+
+/** Once, when the screen opens, with its route arguments. */
+export const onLoad = (handler: (args: RouteArgs) => void) => register('load', handler)
+/** Every time the screen becomes the one shown. */
+export const onShow = (handler: () => void) => register('show', () => handler())
+export const onHide = (handler: () => void) => register('hide', () => handler())
+/** When the screen is closed (back, switch tab, relaunch). */
+export const onUnload = (handler: () => void) => register('unload', () => handler())
+export const onPullDownRefresh = (handler: () => void) => register('pullDownRefresh', () => handler())
+export const onReachBottom = (handler: () => void) => register('reachBottom', () => handler())
+
+/** The channel on which the screen that opened this one sends it events. */
+export function useOpenerEventChannel(): EventChannel {
+  const screen = useScreen()
+  if (!screen) throw new Error('useOpenerEventChannel called outside a screen')
+  return screen.channel
+}
+
+/** The screen's scroll container (for measuring and scrolling the page itself). */
+export function useScreenScroller(): () => HTMLElement | null {
+  const screen = useScreen()
+  return () => screen?.scrollElement() ?? null
+}

@@ -1,0 +1,181 @@
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { RouteDef } from '../../routes'
+import { onHide, onLoad, onShow, onUnload } from './lifecycle'
+import { Navigator } from './navigator'
+import ScreenHost from './ScreenHost.vue'
+
+let events: string[] = []
+
+/** A screen that logs its lifecycle and keeps a counter as state. */
+function loggingScreen(name: string) {
+  return defineComponent({
+    setup() {
+      const taps = ref(0)
+      onLoad((args) => events.push(`${name}:load${args.data ? `(${args.data})` : ''}`))
+      onShow(() => events.push(`${name}:show`))
+      onHide(() => events.push(`${name}:hide`))
+      onUnload(() => events.push(`${name}:unload`))
+      return () => h('button', { class: `screen-${name}`, onClick: () => taps.value++ }, `${name} ${taps.value}`)
+    },
+  })
+}
+
+const names: Record<string, string> = {
+  'pages/home/index': 'home',
+  'pages/aiChat/aiChat': 'ai',
+  'pages/my/index': 'my',
+  'pages/a/a': 'a',
+  'pages/b/b': 'b',
+  'pages/c/c': 'c',
+}
+const testRoutes = new Map<string, RouteDef>(
+  Object.entries(names).map(([path, name]) => [
+    path,
+    {
+      path,
+      title: name,
+      options: {},
+      tab: { home: 0, ai: 2, my: 4 }[name],
+      component: async () => ({ default: loggingScreen(name) }),
+    },
+  ]),
+)
+
+async function setUp(initial: string[]) {
+  const navigator = new Navigator({ resolveRoute: (p) => testRoutes.get(p) })
+  const wrapper = mount(ScreenHost, { props: { navigator }, attachTo: document.body })
+  await navigator.relaunch(`/${initial[0]}`)
+  for (const path of initial.slice(1)) await navigator.push(`/${path}`)
+  events = []
+  return { navigator, wrapper }
+}
+
+const stackNames = (n: Navigator) => n.stack.map((e) => names[e.route.path])
+
+beforeEach(() => {
+  events = []
+})
+
+describe('navigator', () => {
+  it.each([
+    {
+      name: 'push hides the screen below, then loads and shows the new one',
+      stack: ['pages/home/index'],
+      act: (n: Navigator) => n.push('/pages/a/a'),
+      events: ['home:hide', 'a:load', 'a:show'],
+      after: ['home', 'a'],
+    },
+    {
+      name: 'back(1) unloads the top and shows the one below',
+      stack: ['pages/home/index', 'pages/a/a', 'pages/b/b'],
+      act: (n: Navigator) => n.back(1),
+      events: ['b:unload', 'a:show'],
+      after: ['home', 'a'],
+    },
+    {
+      name: 'back(2) unloads the top two, top first',
+      stack: ['pages/home/index', 'pages/a/a', 'pages/b/b'],
+      act: (n: Navigator) => n.back(2),
+      events: ['b:unload', 'a:unload', 'home:show'],
+      after: ['home'],
+    },
+    {
+      name: 'back past the bottom stops at the bottom screen',
+      stack: ['pages/home/index', 'pages/a/a'],
+      act: (n: Navigator) => n.back(5),
+      events: ['a:unload', 'home:show'],
+      after: ['home'],
+    },
+    {
+      name: 'back from the only screen goes to the home tab',
+      stack: ['pages/a/a'],
+      act: (n: Navigator) => n.back(1),
+      events: ['a:unload', 'home:load', 'home:show'],
+      after: ['home'],
+    },
+    {
+      name: 'switch tab closes pushed screens and creates the tab on first show',
+      stack: ['pages/home/index', 'pages/a/a', 'pages/b/b'],
+      act: (n: Navigator) => n.switchTab('/pages/my/index'),
+      events: ['b:unload', 'a:unload', 'my:load', 'my:show'],
+      after: ['my'],
+    },
+    {
+      name: 'switch tab to the tab beneath pushed screens shows it again without loading',
+      stack: ['pages/home/index', 'pages/a/a'],
+      act: (n: Navigator) => n.switchTab('/pages/home/index'),
+      events: ['a:unload', 'home:show'],
+      after: ['home'],
+    },
+    {
+      name: 'relaunch closes every screen, tab screens included',
+      stack: ['pages/home/index', 'pages/a/a'],
+      act: async (n: Navigator) => {
+        await n.relaunch('/pages/b/b')
+      },
+      events: ['a:unload', 'home:unload', 'b:load', 'b:show'],
+      after: ['b'],
+    },
+  ])('$name', async ({ stack, act, events: expected, after }) => {
+    const { navigator } = await setUp(stack)
+    await act(navigator)
+    expect(events).toEqual(expected)
+    expect(stackNames(navigator)).toEqual(after)
+  })
+
+  it('keeps a tab screen alive across tab switches and drops it on relaunch', async () => {
+    const { navigator, wrapper } = await setUp(['pages/home/index'])
+    await wrapper.find('.screen-home').trigger('click')
+    await wrapper.find('.screen-home').trigger('click')
+    await navigator.switchTab('/pages/my/index')
+    await navigator.switchTab('/pages/home/index')
+    expect(wrapper.find('.screen-home').text()).toBe('home 2')
+    expect(events).toEqual(['home:hide', 'my:load', 'my:show', 'my:hide', 'home:show'])
+
+    await navigator.relaunch('/pages/home/index')
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.screen-home').text()).toBe('home 0')
+  })
+
+  it('keeps a covered screen mounted with its state, and hidden from view', async () => {
+    const { navigator, wrapper } = await setUp(['pages/home/index'])
+    await wrapper.find('.screen-home').trigger('click')
+    await navigator.push('/pages/a/a')
+    await wrapper.vm.$nextTick()
+    const home = wrapper.find('[data-route="pages/home/index"]')
+    expect(home.attributes('style')).toContain('display: none')
+    await navigator.back()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.screen-home').text()).toBe('home 1')
+    expect(wrapper.find('[data-route="pages/home/index"]').attributes('style') ?? '').not.toContain('display: none')
+  })
+
+  it('fails to push an unknown route and leaves the current screen shown', async () => {
+    const { navigator } = await setUp(['pages/home/index', 'pages/a/a'])
+    await expect(navigator.push('/pages/nowhere/index')).rejects.toThrow('no such screen')
+    expect(events).toEqual([])
+    expect(stackNames(navigator)).toEqual(['home', 'a'])
+    await navigator.push('/pages/b/b')
+    expect(stackNames(navigator)).toEqual(['home', 'a', 'b'])
+  })
+
+  it('hands route arguments to the target intact, whatever they hold', async () => {
+    const { navigator } = await setUp(['pages/home/index'])
+    const record = JSON.stringify({ title: 'A&B 100% #1? "引号" \'单\' 中文', url: 'x?y=1&z=2' })
+    await navigator.push('/pages/a/a', { data: record })
+    expect(navigator.top!.args.data).toBe(record)
+    await navigator.push(`/pages/b/b?id=${encodeURIComponent('7&x')}&plain=5`)
+    expect(navigator.top!.args).toEqual({ id: '7&x', plain: '5' })
+  })
+
+  it('runs operations in call order', async () => {
+    const { navigator } = await setUp(['pages/home/index'])
+    const pushed = navigator.push('/pages/a/a')
+    const relaunched = navigator.relaunch('/pages/aiChat/aiChat')
+    await Promise.all([pushed, relaunched])
+    expect(stackNames(navigator)).toEqual(['ai'])
+    expect(events).toEqual(['home:hide', 'a:load', 'a:show', 'a:unload', 'home:unload', 'ai:load', 'ai:show'])
+  })
+})

@@ -1,0 +1,200 @@
+import { shallowReactive, type Component } from 'vue'
+import { findRoute, HOME_TAB, type RouteDef } from '../../routes'
+import { createLogger } from '../../utils/log'
+import type { EventChannel, NavigationPort, RouteArgs } from '../types'
+import { createScreenEntry, type LifecycleEvent, type ScreenEntry } from './screenEntry'
+import { parseTarget } from './url'
+
+const log = createLogger('platform/navigation/navigator')
+
+export type StackChange =
+  | { kind: 'push'; top: ScreenEntry }
+  | { kind: 'pop'; count: number; top: ScreenEntry }
+  | { kind: 'reset'; poppedDepth: number; top: ScreenEntry }
+
+export interface NavigatorOptions {
+  resolveRoute?: (path: string) => RouteDef | undefined
+  onChange?: (change: StackChange) => void
+}
+
+/**
+ * The one screen stack. Covered screens stay alive (hidden); tab screens live from their first show
+ * until a relaunch. Operations run one after another in call order, each finishing its lifecycle
+ * events before the next starts.
+ */
+export class Navigator implements NavigationPort {
+  /** The stack, bottom first. */
+  readonly stack = shallowReactive<ScreenEntry[]>([])
+  /** Live tab screens by route path. */
+  readonly tabs = shallowReactive(new Map<string, ScreenEntry>())
+  readonly tabBar = shallowReactive({ visible: true })
+  private queue: Promise<unknown> = Promise.resolve()
+  private readonly resolveRoute: (path: string) => RouteDef | undefined
+  onChange: ((change: StackChange) => void) | undefined
+
+  constructor(options: NavigatorOptions = {}) {
+    this.resolveRoute = options.resolveRoute ?? findRoute
+    this.onChange = options.onChange
+  }
+
+  /** Every live screen, for the host to draw. */
+  get live(): ScreenEntry[] {
+    const all = new Set<ScreenEntry>(this.tabs.values())
+    this.stack.forEach((e) => all.add(e))
+    return [...all]
+  }
+
+  get top(): ScreenEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  push(url: string, args: RouteArgs = {}): Promise<EventChannel> {
+    return this.enqueue(async () => {
+      const target = this.target(url, args)
+      if (target.route.tab !== undefined) throw new Error(`cannot push the tab screen ${target.route.path}`)
+      const entry = await this.create(target.route, target.args)
+      const below = this.top
+      if (below) this.hide(below)
+      this.stack.push(entry)
+      await this.open(entry)
+      this.onChange?.({ kind: 'push', top: entry })
+      return entry.channel
+    })
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.enqueue(() => this.switchTabNow(url))
+  }
+
+  private async switchTabNow(url: string): Promise<void> {
+    const { route } = this.target(url, {})
+    if (route.tab === undefined) throw new Error(`${route.path} is not a tab screen`)
+    const current = this.top
+    if (current?.route.path === route.path && this.stack.length === 1) return
+    const poppedDepth = this.stack.length - 1
+    const existing = this.tabs.get(route.path)
+    const entry = existing ?? (await this.create(route, {}))
+    for (const screen of [...this.stack].reverse()) {
+      if (screen.route.tab === undefined) this.unload(screen)
+      else if (screen !== entry) this.hide(screen)
+    }
+    this.stack.splice(0, this.stack.length, entry)
+    if (existing) this.show(entry)
+    else {
+      this.tabs.set(route.path, entry)
+      await this.open(entry)
+    }
+    this.onChange?.({ kind: 'reset', poppedDepth, top: entry })
+  }
+
+  relaunch(url: string, args: RouteArgs = {}): Promise<void> {
+    return this.enqueue(async () => {
+      const target = this.target(url, args)
+      const entry = await this.create(target.route, target.args)
+      const poppedDepth = Math.max(0, this.stack.length - 1)
+      const closing = [...this.stack].reverse()
+      for (const tab of this.tabs.values()) if (!closing.includes(tab)) closing.push(tab)
+      closing.forEach((screen) => this.unload(screen))
+      this.tabs.clear()
+      this.stack.splice(0, this.stack.length, entry)
+      if (target.route.tab !== undefined) this.tabs.set(target.route.path, entry)
+      await this.open(entry)
+      this.onChange?.({ kind: 'reset', poppedDepth, top: entry })
+    })
+  }
+
+  back(n = 1): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.stack.length <= 1) {
+        if (this.top?.route.path !== HOME_TAB) await this.switchTabNow(`/${HOME_TAB}`)
+        return
+      }
+      const count = Math.min(Math.max(1, n), this.stack.length - 1)
+      const closing = this.stack.splice(this.stack.length - count, count).reverse()
+      closing.forEach((screen) => this.unload(screen))
+      const top = this.top!
+      this.show(top)
+      this.onChange?.({ kind: 'pop', count, top })
+    })
+  }
+
+  stackLength(): number {
+    return this.stack.length
+  }
+
+  currentRoute(): string | undefined {
+    return this.top?.route.path
+  }
+
+  stopPullDownRefresh(): void {
+    const top = this.top
+    if (top) top.refreshing.value = false
+  }
+
+  setTabBarVisible(visible: boolean): void {
+    this.tabBar.visible = visible
+  }
+
+  /** Fires a screen event on the screen shown (pull-down refresh, reach-bottom). */
+  fireOnTop(event: 'pullDownRefresh' | 'reachBottom'): void {
+    const top = this.top
+    if (top) this.fire(top, event)
+  }
+
+  // ---- internals ----------------------------------------------------------------------------
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(operation, operation)
+    this.queue = run.catch(() => undefined)
+    return run
+  }
+
+  private target(url: string, extra: RouteArgs): { route: RouteDef; args: RouteArgs } {
+    const { path, args } = parseTarget(url)
+    const route = this.resolveRoute(path)
+    if (!route) {
+      log.error('no such screen:', path)
+      throw new Error(`no such screen: ${path}`)
+    }
+    return { route, args: { ...args, ...extra } }
+  }
+
+  private async create(route: RouteDef, args: RouteArgs): Promise<ScreenEntry> {
+    const loaded = await route.component()
+    return createScreenEntry(route, args, loaded.default as Component)
+  }
+
+  private async open(entry: ScreenEntry): Promise<void> {
+    entry.visible.value = true
+    await entry.mounted
+    this.fire(entry, 'load')
+    this.fire(entry, 'show')
+  }
+
+  private show(entry: ScreenEntry): void {
+    entry.visible.value = true
+    this.fire(entry, 'show')
+  }
+
+  private hide(entry: ScreenEntry): void {
+    if (!entry.visible.value) return
+    entry.visible.value = false
+    this.fire(entry, 'hide')
+  }
+
+  private unload(entry: ScreenEntry): void {
+    entry.visible.value = false
+    this.fire(entry, 'unload')
+    if (entry.route.tab !== undefined) this.tabs.delete(entry.route.path)
+  }
+
+  private fire(entry: ScreenEntry, event: LifecycleEvent): void {
+    for (const hook of [...entry.hooks[event]]) {
+      try {
+        hook(entry.args)
+      } catch (error) {
+        log.error(`${event} handler of ${entry.route.path} failed:`, error)
+      }
+    }
+  }
+}
