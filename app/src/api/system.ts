@@ -1,0 +1,5 @@
+import { request, type RequestData } from '@/utils/request'
+
+export const system = {
+  login: (data?: RequestData) => request({ url: '/login', method: 'post', data }),
+}

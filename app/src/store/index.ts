@@ -1,0 +1,18 @@
+import { setSessionExpiredHandler } from '@/utils/request'
+import { createSessionStore, type SessionStore } from './sessionStore'
+
+export { createSessionStore, HOME_ROUTE } from './sessionStore'
+export type { LoginForm, SessionState, SessionStore, StoreEntry } from './sessionStore'
+export type { EditReleaseData } from './editRelease'
+export { PERSISTED_KEYS, type LifeData, type PersistedKey } from './lifeData'
+export { StorageKey, type StorageKeyName } from './storageKeys'
+
+/** The one session store of the app. */
+export const $store: SessionStore = createSessionStore()
+
+/** Start-up: builds the state from lifeData, and lets the request function sign it out. */
+export function initStore(store: SessionStore = $store): SessionStore {
+  store.load()
+  setSessionExpiredHandler(store.resetSession)
+  return store
+}

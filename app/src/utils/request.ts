@@ -1,0 +1,202 @@
+/**
+ * The one request function of the service client, and the transport both uploads share. This is
+ * the only place that knows about headers, time-outs, the token and what each kind of failure
+ * shows the user; the catalogue in api/ only names methods and paths.
+ */
+import type { Envelope, UploadAnswer } from '@varnelo/contract'
+import { ServiceCode } from '@varnelo/contract'
+import { $config } from '@/config'
+import { HttpFailure, platform, type HttpMethod, type HttpResponse, type UiPort } from '@/platform'
+import { removeLifeData, storedToken } from '@/store/lifeData'
+import { isRecord } from './isRecord'
+import { createLogger } from './log'
+
+export type RequestMethod = 'get' | 'post' | 'put' | 'delete'
+
+/** Fields to send: query parameters for GET, the JSON body otherwise. */
+export type RequestData = object
+
+export interface RequestDescription {
+  /** Path below baseUri, beginning with "/". */
+  url: string
+  method?: RequestMethod
+  data?: RequestData
+  /** Extra headers; they replace built ones of the same name. */
+  header?: Record<string, string>
+}
+
+export const REQUEST_TIMEOUT = 60000
+export const LOGIN_ROUTE = '/pages/my/login'
+const TOAST_DURATION = 2000
+const LOGIN_PUSH_DELAY = 1000
+
+const log = createLogger('utils/request')
+
+let sessionExpired: () => void = () => {}
+
+/**
+ * What to do in memory when the service says the session is invalid (HTTP 401); the store installs
+ * its reset here, since it sits above the catalogue and the catalogue above this function.
+ */
+export function setSessionExpiredHandler(handler: () => void): void {
+  sessionExpired = handler
+}
+
+/** "Bearer <token>" from the stored session, or an empty value when no token is stored. */
+export function authorizationHeader(): string {
+  const token = storedToken()
+  return token ? `Bearer ${token}` : ''
+}
+
+function buildHeaders(method: RequestMethod, extra: Record<string, string> | undefined): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Content-Type': method === 'post' ? 'application/json' : 'application/json;charset=UTF-8',
+    Authorization: authorizationHeader(),
+  }
+  for (const [name, value] of Object.entries(extra ?? {})) {
+    // Header names are case-insensitive: a caller's "authorization" replaces ours too.
+    for (const built of Object.keys(headers)) if (built.toLowerCase() === name.toLowerCase()) delete headers[built]
+    headers[name] = value
+  }
+  return headers
+}
+
+function queryText(data: RequestData): string {
+  const params = new URLSearchParams()
+  for (const [name, value] of Object.entries(data)) {
+    // A field without a value is left out rather than sent as "undefined"/"null".
+    if (value === undefined || value === null) continue
+    params.append(name, typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  return params.toString()
+}
+
+function addressOf(url: string, method: RequestMethod, data: RequestData): string {
+  const address = $config.baseUri + url
+  if (method !== 'get') return address
+  const query = queryText(data)
+  if (!query) return address
+  return address + (address.includes('?') ? '&' : '?') + query
+}
+
+function toast(title: string, icon: 'error' | 'none'): void {
+  platform().ui.showToast({ title, icon, duration: TOAST_DURATION })
+}
+
+// One login prompt at a time: a screen starts several requests at once, and each may be refused.
+const promptsOpen = new WeakSet<UiPort>()
+
+function showLoginPrompt(showCancel: boolean, pushDelay: number): void {
+  const ui = platform().ui
+  if (promptsOpen.has(ui)) return
+  promptsOpen.add(ui)
+  ui.showModal({ title: '提示', content: '请登录', showCancel })
+    .then(({ confirm }) => {
+      if (!confirm) return
+      const push = () => void platform().navigation.push(LOGIN_ROUTE)
+      if (pushDelay > 0) setTimeout(push, pushDelay)
+      else push()
+    })
+    .finally(() => promptsOpen.delete(ui))
+}
+
+function expireSession(): void {
+  removeLifeData()
+  sessionExpired()
+}
+
+type Outcome = { answer: HttpResponse } | { failure: unknown }
+
+function failureText(error: unknown): string {
+  if (error instanceof HttpFailure) return error.errMsg
+  if (error instanceof Error) return error.message
+  if (isRecord(error) && typeof error.errMsg === 'string') return error.errMsg
+  return String(error)
+}
+
+function decide<T>(outcome: Outcome): Envelope<T> | undefined {
+  if ('failure' in outcome) {
+    if (failureText(outcome.failure).includes('request:fail')) toast('网络异常', 'error')
+    else toast('未知异常', 'none')
+    return undefined
+  }
+  const { status, data } = outcome.answer
+  if (status === 200) {
+    // A 200 whose body is no envelope gives the caller nothing to read; tell the user instead.
+    if (!isRecord(data)) {
+      toast('请重试...', 'none')
+      return undefined
+    }
+    if (data.code === ServiceCode.mustLogin) {
+      showLoginPrompt(true, 0)
+      return undefined
+    }
+    return data as unknown as Envelope<T>
+  }
+  if (status === 401) {
+    expireSession()
+    showLoginPrompt(false, LOGIN_PUSH_DELAY)
+    return undefined
+  }
+  toast(status === 404 ? '请求地址不存在...' : '请重试...', 'none')
+  return undefined
+}
+
+/**
+ * Sends one request. Never rejects: completes with the envelope, or with undefined once the user
+ * has been told what went wrong.
+ */
+export async function request<T = unknown>(description: RequestDescription): Promise<Envelope<T> | undefined> {
+  const method = (description.method ?? 'get').toLowerCase() as RequestMethod
+  const data = description.data ?? {}
+  let outcome: Outcome
+  try {
+    const headers = buildHeaders(method, description.header)
+    log.info('request', { method, url: description.url, data })
+    const answer = await platform().http.request({
+      url: addressOf(description.url, method, data),
+      method: method.toUpperCase() as HttpMethod,
+      headers,
+      body: method === 'get' ? undefined : JSON.stringify(data),
+      timeout: REQUEST_TIMEOUT,
+    })
+    log.info('answer', { url: description.url, status: answer.status, data: answer.data })
+    outcome = { answer }
+  } catch (error) {
+    log.warn('request failed', { url: description.url, error })
+    outcome = { failure: error }
+  }
+  try {
+    // Callers show a loading indicator before some requests and rely on this to end it.
+    platform().ui.hideLoading()
+    platform().ui.hideToast()
+    return decide<T>(outcome)
+  } catch (error) {
+    log.error('request outcome could not be handled', { url: description.url, error })
+    return undefined
+  }
+}
+
+/**
+ * Multipart upload of a local file. Any answer whose text is JSON completes with that object,
+ * whatever its status; no answer or no JSON completes with undefined. Shows, dismisses and clears
+ * nothing: the caller tells the user.
+ */
+export async function uploadFile(path: string, fieldName: string, filePath: string): Promise<UploadAnswer | undefined> {
+  try {
+    log.info('upload', { url: path, name: fieldName })
+    const answer = await platform().http.upload({
+      url: $config.baseUri + path,
+      filePath,
+      name: fieldName,
+      headers: { Authorization: authorizationHeader() },
+      timeout: REQUEST_TIMEOUT,
+    })
+    log.info('upload answer', { url: path, status: answer.status, text: answer.text })
+    const parsed: unknown = JSON.parse(answer.text)
+    return isRecord(parsed) ? (parsed as unknown as UploadAnswer) : undefined
+  } catch (error) {
+    log.warn('upload failed', { url: path, error })
+    return undefined
+  }
+}
