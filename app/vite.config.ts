@@ -6,7 +6,7 @@ import { defineConfig } from 'vite'
 import { rpxToCalc } from './postcss/rpx'
 
 export default defineConfig({
-  base: './',
+  base: '/',
   plugins: [
     vue(),
     Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),

@@ -47,3 +47,13 @@ export function createScreenEntry(route: RouteDef, args: RouteArgs, component: C
     scroller: null,
   }
 }
+
+/** Called by the host once the screen's component has run its setup and is drawn. */
+export function attachScreen(entry: ScreenEntry, scroller: HTMLElement | null): void {
+  entry.scroller = scroller
+  entry.markMounted()
+}
+
+export function setRefreshing(entry: ScreenEntry, refreshing: boolean): void {
+  entry.refreshing.value = refreshing
+}

@@ -1,0 +1,30 @@
+import { createApp } from 'vue'
+import 'vant/es/dialog/style'
+import './styles/global.css'
+import { $http } from './api'
+import App from './App.vue'
+import { $config } from './config'
+import { setPlatform } from './platform'
+import { createRealPlatform } from './platform/real'
+import { $store, initStore } from './store'
+import { $utils, initUtils } from './utils'
+
+const CONSENT_VERSION = '1'
+
+async function start(): Promise<void> {
+  const platform = await createRealPlatform()
+  setPlatform(platform)
+  await platform.consent.ensure(CONSENT_VERSION)
+
+  // The application-wide objects, each before the next: $config, $store, $http, $utils.
+  initStore()
+  initUtils()
+
+  const app = createApp(App)
+  Object.assign(app.config.globalProperties, { $config, $store, $http, $utils })
+  app.mount('#app')
+}
+
+start().catch((error) => {
+  console.error('start failed', error)
+})

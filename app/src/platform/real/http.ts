@@ -1,0 +1,107 @@
+import { createLogger } from '../../utils/log'
+import {
+  HttpFailure,
+  type DownloadRequest,
+  type DownloadResponse,
+  type HttpPort,
+  type HttpRequest,
+  type HttpResponse,
+  type UploadRequest,
+  type UploadResponse,
+} from '../types'
+import { isNative } from './native'
+
+const log = createLogger('platform/real/http')
+
+async function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    return await fetch(url, { ...init, signal: controller.signal })
+  } catch (error) {
+    const reason = controller.signal.aborted ? 'timeout' : error instanceof Error ? error.message : String(error)
+    throw new HttpFailure(`request:fail ${reason}`)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** Reads a local picture path (blob: or the native web path) back into a file. */
+async function fileAt(path: string): Promise<Blob> {
+  const answer = await fetch(path)
+  if (!answer.ok) throw new Error(`cannot read ${path}`)
+  return answer.blob()
+}
+
+export class RealHttp implements HttpPort {
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    const answer = await fetchWithTimeout(
+      request.url,
+      { method: request.method, headers: request.headers, body: request.body },
+      request.timeout,
+    )
+    const text = await answer.text().catch(() => '')
+    return { status: answer.status, data: parseBody(text) }
+  }
+
+  async upload(request: UploadRequest): Promise<UploadResponse> {
+    const file = await fileAt(request.filePath)
+    const form = new FormData()
+    const extension = (file.type.split('/')[1] || 'png').replace('jpeg', 'jpg')
+    form.append(request.name, file, `upload.${extension}`)
+    // No Content-Type of our own: the browser writes the multipart boundary.
+    const answer = await fetchWithTimeout(request.url, { method: 'POST', headers: request.headers, body: form }, request.timeout)
+    return { status: answer.status, text: await answer.text().catch(() => '') }
+  }
+
+  async download(request: DownloadRequest): Promise<DownloadResponse> {
+    if (isNative()) return downloadNative(request)
+    const answer = await fetchWithTimeout(request.url, { method: 'GET' }, request.timeout)
+    if (!answer.ok || !answer.body) return { status: answer.status }
+    const total = Number(answer.headers.get('content-length')) || 0
+    const reader = answer.body.getReader()
+    const parts: BlobPart[] = []
+    let received = 0
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      parts.push(value)
+      received += value.length
+      if (total) request.onProgress?.(Math.floor((received / total) * 100))
+    }
+    request.onProgress?.(100)
+    return { status: answer.status, filePath: URL.createObjectURL(new Blob(parts)) }
+  }
+}
+
+async function downloadNative(request: DownloadRequest): Promise<DownloadResponse> {
+  const [{ FileTransfer }, { Filesystem, Directory }] = await Promise.all([
+    import('@capacitor/file-transfer'),
+    import('@capacitor/filesystem'),
+  ])
+  const name = decodeURIComponent(new URL(request.url).pathname.split('/').pop() || 'download.apk')
+  const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: name })
+  const listener = await FileTransfer.addListener('progress', (progress) => {
+    if (progress.contentLength > 0) request.onProgress?.(Math.floor((progress.bytes / progress.contentLength) * 100))
+  })
+  try {
+    const result = await FileTransfer.downloadFile({ url: request.url, path: uri, progress: true, readTimeout: request.timeout })
+    request.onProgress?.(100)
+    return { status: 200, filePath: result.path ?? uri }
+  } catch (error) {
+    log.error('download failed:', error)
+    const status = (error as { data?: { httpStatus?: number } }).data?.httpStatus
+    return { status: typeof status === 'number' ? status : 0 }
+  } finally {
+    await listener.remove()
+  }
+}

@@ -1,0 +1,67 @@
+import { App } from '@capacitor/app'
+import { Device } from '@capacitor/device'
+import { Network } from '@capacitor/network'
+import { $config } from '../../config'
+import { createLogger } from '../../utils/log'
+import type { SystemInfo, SystemPort } from '../types'
+import { isNative, platformName } from './native'
+
+const log = createLogger('platform/real/system')
+
+function measureInset(side: 'top' | 'bottom'): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;padding-${side}:env(safe-area-inset-${side})`
+  document.body.appendChild(probe)
+  const value = parseFloat(getComputedStyle(probe)[side === 'top' ? 'paddingTop' : 'paddingBottom']) || 0
+  probe.remove()
+  return value
+}
+
+export class RealSystem implements SystemPort {
+  private brand = ''
+  private version: string = $config.version
+
+  /** Reads what only the native side can tell (brand, version name); the rest is measured on demand. */
+  async load(): Promise<void> {
+    try {
+      const device = await Device.getInfo()
+      this.brand = isNative() ? (device.manufacturer || '').toLowerCase() : ''
+    } catch (error) {
+      log.warn('device info unavailable:', error)
+    }
+    // Not implemented on the web.
+    if (isNative()) {
+      try {
+        this.version = (await App.getInfo()).version
+      } catch (error) {
+        log.warn('app info unavailable:', error)
+      }
+    }
+  }
+
+  info(): SystemInfo {
+    const safeAreaTop = measureInset('top')
+    return {
+      platform: platformName(),
+      brand: this.brand,
+      screenWidth: Math.min(window.innerWidth, 480),
+      screenHeight: window.innerHeight,
+      safeAreaTop,
+      safeAreaBottom: measureInset('bottom'),
+      statusBarHeight: safeAreaTop,
+    }
+  }
+
+  async networkType(): Promise<string> {
+    const status = await Network.getStatus()
+    return status.connected ? status.connectionType : 'none'
+  }
+
+  appVersion(): string {
+    return this.version
+  }
+
+  exitApp(): void {
+    if (isNative()) App.exitApp().catch((error) => log.warn('exit failed:', error))
+  }
+}

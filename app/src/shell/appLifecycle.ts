@@ -1,0 +1,36 @@
+import type { Platform } from '../platform/types'
+import { ENTRY_ROUTE } from '../routes'
+import { createLogger } from '../utils/log'
+import { startNetworkWait } from './networkWait'
+import { safetyPaddingTopOf } from './safeArea'
+
+const log = createLogger('App')
+
+/** The application object's three handlers. */
+export function createAppLifecycle(platform: Platform) {
+  const storePadding = () => {
+    const info = platform.system.info()
+    platform.storage.set('safetyPaddingTop', safetyPaddingTopOf(info.safeAreaTop, info.screenWidth))
+  }
+
+  return {
+    onLaunch(): void {
+      startNetworkWait({
+        networkType: () => platform.system.networkType(),
+        onNetwork: () => {
+          platform.navigation.relaunch(`/${ENTRY_ROUTE}`).catch((error) => log.error('relaunch failed:', error))
+        },
+        log: (...values) => log.info(...values),
+      })
+      log.info('App Launch')
+      storePadding()
+    },
+    onShow(): void {
+      log.info('App Show')
+      storePadding()
+    },
+    onHide(): void {
+      log.info('App Hide')
+    },
+  }
+}

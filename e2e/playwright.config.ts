@@ -1,0 +1,44 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { defineConfig } from '@playwright/test'
+
+const port = Number(process.env.E2E_PORT || 8181)
+const dataDir = process.env.E2E_DATA || mkdtempSync(join(tmpdir(), 'varnelo-e2e-'))
+export const smsFile = join(dataDir, 'sms.txt')
+process.env.E2E_SMS_FILE = smsFile
+
+export default defineConfig({
+  testDir: './tests',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list']],
+  outputDir: '../test-results',
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    launchOptions: { executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' },
+    trace: 'off',
+  },
+  webServer: {
+    command: 'node --import tsx server/src/main.ts',
+    cwd: '..',
+    url: `http://127.0.0.1:${port}/prod-api/outside/banner/appList`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      VARNELO_DATA: dataDir,
+      VARNELO_SMS_FILE: smsFile,
+      BCRYPT_COST: '4',
+    },
+  },
+})
