@@ -1,3 +1,4 @@
+import { Lazyload } from 'vant'
 import { createApp } from 'vue'
 import 'vant/es/dialog/style'
 import './styles/global.css'
@@ -21,6 +22,8 @@ async function start(): Promise<void> {
   initUtils()
 
   const app = createApp(App)
+  // <van-image lazy-load> loads pictures as they scroll into view.
+  app.use(Lazyload, { lazyComponent: false })
   Object.assign(app.config.globalProperties, { $config, $store, $http, $utils })
   app.mount('#app')
 }
