@@ -142,6 +142,14 @@ function decide<T>(outcome: Outcome): Envelope<T> | undefined {
   return undefined
 }
 
+function dismiss(hide: () => void): void {
+  try {
+    hide()
+  } catch (error) {
+    log.warn('could not dismiss', error)
+  }
+}
+
 /**
  * Sends one request. Never rejects: completes with the envelope, or with undefined once the user
  * has been told what went wrong.
@@ -166,10 +174,10 @@ export async function request<T = unknown>(description: RequestDescription): Pro
     log.warn('request failed', { url: description.url, error })
     outcome = { failure: error }
   }
+  // Callers show a loading indicator before some requests and rely on this to end it.
+  dismiss(() => platform().ui.hideLoading())
+  dismiss(() => platform().ui.hideToast())
   try {
-    // Callers show a loading indicator before some requests and rely on this to end it.
-    platform().ui.hideLoading()
-    platform().ui.hideToast()
     return decide<T>(outcome)
   } catch (error) {
     log.error('request outcome could not be handled', { url: description.url, error })
