@@ -1,8 +1,6 @@
 import { Browser } from '@capacitor/browser'
 import { Clipboard } from '@capacitor/clipboard'
 import { Haptics } from '@capacitor/haptics'
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { createLogger } from '../../utils/log'
 import type { BrowserPort, ClipboardPort, FilesPort, PicturesPort, SharePort, VibratePort } from '../types'
 import { isNative } from './native'
@@ -24,7 +22,10 @@ export const realVibrate: VibratePort = {
 export const realPictures: PicturesPort = {
   choose: choosePictures,
   preview: (urls, start = 0) => {
-    showImagePreview({ images: urls, startPosition: start, closeable: true })
+    // Loaded on first use: the entry chunk stays small.
+    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
+      showImagePreview({ images: urls, startPosition: start, closeable: true }),
+    )
   },
 }
 

@@ -1,8 +1,7 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import type { ModalOptions, ModalResult, ToastOptions, UiPort } from '../types'
 
 const TOAST_TYPE = { success: 'success', error: 'fail', none: 'text' } as const
@@ -43,7 +42,9 @@ export class RealUi implements UiPort {
     closeToast()
   }
 
-  showActionSheet(items: string[], title?: string): Promise<number | null> {
+  async showActionSheet(items: string[], title?: string): Promise<number | null> {
+    // Loaded on first use: the entry chunk stays small.
+    const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')])
     return new Promise((resolve) => {
       const host = document.createElement('div')
       document.body.appendChild(host)
