@@ -6,10 +6,11 @@
 import type { Envelope, UploadAnswer } from '@varnelo/contract'
 import { ServiceCode } from '@varnelo/contract'
 import { $config } from '@/config'
-import { HttpFailure, platform, type HttpMethod, type HttpResponse, type UiPort } from '@/platform'
+import { HttpFailure, platform, type HttpMethod, type HttpResponse } from '@/platform'
 import { removeLifeData, storedToken } from '@/store/lifeData'
 import { isRecord } from './isRecord'
 import { createLogger } from './log'
+import { showLoginPrompt } from './loginPrompt'
 
 export type RequestMethod = 'get' | 'post' | 'put' | 'delete'
 
@@ -26,7 +27,6 @@ export interface RequestDescription {
 }
 
 export const REQUEST_TIMEOUT = 60000
-export const LOGIN_ROUTE = '/pages/my/login'
 const TOAST_DURATION = 2000
 const LOGIN_PUSH_DELAY = 1000
 
@@ -83,23 +83,6 @@ function toast(title: string, icon: 'error' | 'none'): void {
   platform().ui.showToast({ title, icon, duration: TOAST_DURATION })
 }
 
-// One login prompt at a time: a screen starts several requests at once, and each may be refused.
-const promptsOpen = new WeakSet<UiPort>()
-
-function showLoginPrompt(showCancel: boolean, pushDelay: number): void {
-  const ui = platform().ui
-  if (promptsOpen.has(ui)) return
-  promptsOpen.add(ui)
-  ui.showModal({ title: '提示', content: '请登录', showCancel })
-    .then(({ confirm }) => {
-      if (!confirm) return
-      const push = () => void platform().navigation.push(LOGIN_ROUTE)
-      if (pushDelay > 0) setTimeout(push, pushDelay)
-      else push()
-    })
-    .finally(() => promptsOpen.delete(ui))
-}
-
 function expireSession(): void {
   removeLifeData()
   sessionExpired()
@@ -128,14 +111,14 @@ function decide<T>(outcome: Outcome): Envelope<T> | undefined {
       return undefined
     }
     if (data.code === ServiceCode.mustLogin) {
-      showLoginPrompt(true, 0)
+      void showLoginPrompt({ showCancel: true })
       return undefined
     }
     return data as unknown as Envelope<T>
   }
   if (status === 401) {
     expireSession()
-    showLoginPrompt(false, LOGIN_PUSH_DELAY)
+    void showLoginPrompt({ showCancel: false, pushDelay: LOGIN_PUSH_DELAY })
     return undefined
   }
   toast(status === 404 ? '请求地址不存在...' : '请重试...', 'none')

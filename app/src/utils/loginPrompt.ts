@@ -1,0 +1,36 @@
+/** The login prompt "提示" / "请登录": confirm opens the login screen. One prompt stands at a time. */
+import { platform, type UiPort } from '@/platform'
+import { createLogger } from './log'
+
+export const LOGIN_ROUTE = '/pages/my/login'
+
+const log = createLogger('utils/loginPrompt')
+
+// Screens start several requests at once, and each may be refused; the user answers one prompt.
+const promptsOpen = new WeakSet<UiPort>()
+
+export interface LoginPromptOptions {
+  /** true: a cancel button too */
+  showCancel?: boolean
+  /** ms between the confirm and opening the login screen */
+  pushDelay?: number
+}
+
+export async function showLoginPrompt({ showCancel = true, pushDelay = 0 }: LoginPromptOptions = {}): Promise<void> {
+  const ui = platform().ui
+  if (promptsOpen.has(ui)) return
+  promptsOpen.add(ui)
+  let confirmed: boolean
+  try {
+    confirmed = (await ui.showModal({ title: '提示', content: '请登录', showCancel })).confirm
+  } catch (error) {
+    log.error('login prompt failed:', error)
+    return
+  } finally {
+    promptsOpen.delete(ui)
+  }
+  if (!confirmed) return
+  const open = () => platform().navigation.push(LOGIN_ROUTE).catch((error) => log.error('login screen failed:', error))
+  if (pushDelay > 0) setTimeout(open, pushDelay)
+  else await open()
+}
