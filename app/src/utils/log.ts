@@ -23,6 +23,16 @@ const MASK = '***'
 const SECRET_KEYS = new Set(['token', 'loginuserkey', 'authorization', 'password', 'oldpassword', 'newpassword'])
 const BEARER = /Bearer\s+[^\s"',;]+/gi
 const SOCKET_PATH = /(\/ws\/)[^\s"'?#/]+/g
+// The same keys inside a text: JSON written out ("password":"…") or a query (?token=…).
+const SECRET_KEY_NAMES = 'token|loginUserKey|authorization|password|oldPassword|newPassword'
+// JSON text: the value ends at the first unescaped quote.
+const SECRET_IN_JSON = new RegExp(String.raw`("(?:${SECRET_KEY_NAMES})"\s*:\s*")(?:[^"\\]|\\.)*`, 'gi')
+// JSON written out inside another JSON text: quotes arrive as \" and the value's own as \\\".
+const SECRET_IN_ESCAPED_JSON = new RegExp(
+  String.raw`(\\"(?:${SECRET_KEY_NAMES})\\"\s*:\s*\\")(?:\\\\\\"|\\\\\\\\|\\[^"]|[^"\\])*`,
+  'gi',
+)
+const SECRET_IN_QUERY = new RegExp(`([?&](?:${SECRET_KEY_NAMES})=)[^&\\s#"']+`, 'gi')
 const RECENT_LIMIT = 500
 
 const secrets = new Set<string>()
@@ -35,7 +45,12 @@ export function registerSecret(value: unknown): void {
 }
 
 function maskText(text: string): string {
-  let out = text.replace(BEARER, `Bearer ${MASK}`).replace(SOCKET_PATH, `$1${MASK}`)
+  let out = text
+    .replace(BEARER, `Bearer ${MASK}`)
+    .replace(SOCKET_PATH, `$1${MASK}`)
+    .replace(SECRET_IN_JSON, `$1${MASK}`)
+    .replace(SECRET_IN_ESCAPED_JSON, `$1${MASK}`)
+    .replace(SECRET_IN_QUERY, `$1${MASK}`)
   for (const secret of secrets) if (out.includes(secret)) out = out.split(secret).join(MASK)
   return out
 }

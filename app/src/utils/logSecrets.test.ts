@@ -3,7 +3,7 @@ import { $http } from '@/api'
 import { HttpFailure } from '@/platform'
 import { createFakePlatform, FakeHttp } from '@/platform/fake'
 import { createSessionStore, initStore } from '@/store'
-import { clearLogLines, recentLogLines } from './log'
+import { clearLogLines, createLogger, recentLogLines } from './log'
 import { WebSocketClient } from './websocket'
 
 const TOKEN = 'eyJhbGciOiJIUzUxMiJ9.session-token'
@@ -54,6 +54,12 @@ it('a signed-in session leaves no token, socket key, password or SMS code in the
   ws?.sendMessage({ type: 1, toId: 9, content: '你好' })
   socket?.raiseMessage(JSON.stringify({ action: 'bind', content: `bound ${SOCKET_KEY}` }))
   socket?.raiseError(new Error(`connect fail wss://service.example/ws/${SOCKET_KEY}`))
+
+  // What a screen might write by hand: the form as JSON text, once and twice encoded, and an address.
+  const screenLog = createLogger('pages/my/login')
+  const form = { username: '13800138000', password: PASSWORD }
+  screenLog.info('submit', JSON.stringify(form), { route: JSON.stringify(JSON.stringify(form)) })
+  screenLog.info(`opening /pages/my/login?password=${encodeURIComponent(NEW_PASSWORD)}&from=home`)
 
   const log = recentLogLines()
     .map((line) => line.text)

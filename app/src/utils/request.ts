@@ -168,6 +168,14 @@ export async function request<T = unknown>(description: RequestDescription): Pro
   }
 }
 
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
 /**
  * Multipart upload of a local file. Any answer whose text is JSON completes with that object,
  * whatever its status; no answer or no JSON completes with undefined. Shows, dismisses and clears
@@ -183,8 +191,9 @@ export async function uploadFile(path: string, fieldName: string, filePath: stri
       headers: { Authorization: authorizationHeader() },
       timeout: REQUEST_TIMEOUT,
     })
-    log.info('upload answer', { url: path, status: answer.status, text: answer.text })
-    const parsed: unknown = JSON.parse(answer.text)
+    const parsed = parseJson(answer.text)
+    // Logged parsed where possible, so the redactor sees its fields.
+    log.info('upload answer', { url: path, status: answer.status, data: parsed ?? answer.text })
     return isRecord(parsed) ? (parsed as unknown as UploadAnswer) : undefined
   } catch (error) {
     log.warn('upload failed', { url: path, error })
