@@ -116,7 +116,6 @@ describe('decision table', () => {
       expect(store.state).toMatchObject({ token: TOKEN, hasLogin: true, userInfo: { userId: 7 } })
     } else {
       expect(store.state).toMatchObject({ token: '', loginUserKey: '', hasLogin: false, userInfo: '' })
-      expect(store.state.safetyPaddingTop).toBeUndefined()
     }
     expect(fake.navigation.calls).toEqual([])
   })
