@@ -76,6 +76,7 @@ export const realFiles: FilesPort = {
       return
     }
     const { FileOpener } = await import('@capacitor-community/file-opener')
-    await FileOpener.open({ filePath, contentType: mimeType })
+    // The chooser is shown, so the user sees which app (the package installer) takes the file.
+    await FileOpener.open({ filePath, contentType: mimeType, openWithDefault: false })
   },
 }
