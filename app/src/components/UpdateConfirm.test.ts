@@ -1,0 +1,71 @@
+import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flush } from '../../test/screen'
+import UpdateConfirm from './UpdateConfirm.vue'
+
+beforeEach(() => {
+  document.body.innerHTML = ''
+})
+
+async function shown(props: { progress?: number; failed?: boolean } = {}) {
+  const wrapper = mount(UpdateConfirm, { props, attachTo: document.body })
+  wrapper.vm.toShow('1.3.8', '1. AI助手更快\n2. 修复问题')
+  await flush()
+  const dialog = () => document.querySelector<HTMLElement>('.update-confirm')
+  const buttons = () => [...(dialog()?.querySelectorAll<HTMLButtonElement>('button') ?? [])]
+  const press = async (text: string) => {
+    buttons()
+      .find((b) => b.textContent?.trim() === text)!
+      .click()
+    await flush()
+  }
+  return { wrapper, dialog, buttons: () => buttons().map((b) => b.textContent?.trim()), press }
+}
+
+describe('UpdateConfirm', () => {
+  it('shows the version and what is new as given', async () => {
+    const { dialog } = await shown()
+    expect(dialog()!.querySelector('img')!.getAttribute('src')).toBe('/static/image/updateLogo.png')
+    expect(dialog()!.textContent).toContain('版本更新')
+    expect(dialog()!.textContent).toContain('发现新版本V1.3.8')
+    expect(dialog()!.querySelector('.update-confirm__content')!.textContent).toBe('1. AI助手更快\n2. 修复问题')
+  })
+
+  it.each([
+    [0, false, ['下次再说', '立即升级'], false],
+    [1, false, [], true],
+    [99, false, [], true],
+    [100, false, ['下次再说', '立即安装'], false],
+    [130, false, ['下次再说', '立即安装'], false],
+    [0, true, ['下次再说', '重新下载'], false],
+  ])('at progress %s (failed %s) offers %j, progress bar %s', async (progress, failed, buttons, bar) => {
+    const view = await shown({ progress, failed })
+    expect(view.buttons()).toEqual(buttons)
+    expect(view.dialog()!.querySelector('[role="progressbar"]') !== null).toBe(bar)
+    expect(view.dialog()!.textContent!.includes('下载失败')).toBe(failed)
+  })
+
+  it('下次再说 hides and raises handleClose; 立即升级 raises handleDetermine and stays', async () => {
+    const view = await shown()
+    await view.press('立即升级')
+    expect(view.wrapper.emitted('handleDetermine')).toHaveLength(1)
+    expect(view.wrapper.vm.show).toBe(true)
+    await view.press('下次再说')
+    expect(view.wrapper.emitted('handleClose')).toHaveLength(1)
+    expect(view.wrapper.vm.show).toBe(false)
+  })
+
+  it('立即安装 raises handleInstall, then hides', async () => {
+    const view = await shown({ progress: 100 })
+    await view.press('立即安装')
+    expect(view.wrapper.emitted('handleInstall')).toHaveLength(1)
+    expect(view.wrapper.emitted('handleClose')).toBeUndefined()
+    expect(view.wrapper.vm.show).toBe(false)
+  })
+
+  it('the retry raises handleDetermine', async () => {
+    const view = await shown({ failed: true })
+    await view.press('重新下载')
+    expect(view.wrapper.emitted('handleDetermine')).toHaveLength(1)
+  })
+})
