@@ -32,7 +32,13 @@ export const realPermissions: PermissionsPort = {
     return pick(names, { camera: toState(status.camera), storage: toState(status.photos) })
   },
   async openAppSettings() {
-    log.warn('app settings page is not available on this platform')
+    if (platformName() !== 'android') {
+      log.warn('app settings page is opened on Android only')
+      return
+    }
+    // The app's own details page (package:<id>), where the user can grant what was refused.
+    const { NativeSettings, AndroidSettings } = await import('capacitor-native-settings')
+    await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })
   },
 }
 

@@ -1,0 +1,110 @@
+import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { plainText } from '@/legal/document'
+import { createOperator } from '@/legal/operator'
+import { privacyPolicy } from '@/legal/privacyPolicy'
+import { userAgreement } from '@/legal/userAgreement'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { flush } from '../../test/screen'
+import Privacy from './Privacy.vue'
+import PrivacyGuidelines from './PrivacyGuidelines.vue'
+
+let fake: FakePlatform
+beforeEach(() => {
+  document.body.innerHTML = ''
+  fake = createFakePlatform()
+})
+
+const pane = () => document.querySelector<HTMLElement>('.agreement-pane')
+const shown = () => {
+  const element = pane()
+  return element !== null && element.style.display !== 'none'
+}
+const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('.agreement-pane button')].map((b) => b.textContent?.trim())
+
+describe.each([
+  ['PrivacyGuidelines', PrivacyGuidelines, 'VarneloApp用户协议', 76],
+  ['Privacy', Privacy, 'VarneloApp隐私协议', 86],
+])('%s', (_name, component, title, textTop) => {
+  async function open(props: { showBtn?: boolean } = {}) {
+    const wrapper = mount(component, { props, attachTo: document.body })
+    ;(wrapper.vm as unknown as { toShow(): void }).toShow()
+    await flush()
+    const answers = () => (wrapper.emitted('getCheck') ?? []).map(([accepted]) => accepted)
+    return { wrapper, answers }
+  }
+
+  it.each([
+    ['不同意', false],
+    ['同意并继续', true],
+  ])('as a consent pane, "%s" hides it and then reports %s', async (text, accepted) => {
+    const { answers } = await open()
+    expect(shown()).toBe(true)
+    expect(buttons()).toEqual(['不同意', '同意并继续'])
+    ;[...document.querySelectorAll<HTMLButtonElement>('.agreement-pane button')].find((b) => b.textContent?.trim() === text)!.click()
+    await flush()
+    expect(shown()).toBe(false)
+    expect(answers()).toEqual([accepted])
+  })
+
+  it('for plain reading has only "好的", which reports true', async () => {
+    const { answers } = await open({ showBtn: false })
+    expect(buttons()).toEqual(['好的'])
+    document.querySelector<HTMLButtonElement>('.agreement-pane button')!.click()
+    await flush()
+    expect(answers()).toEqual([true])
+  })
+
+  it('sets its title and text below the stored inset', async () => {
+    fake.storage.set('safetyPaddingTop', 88)
+    await open()
+    expect(document.querySelector('.agreement-pane__title')!.textContent).toBe(title)
+    expect(document.querySelector<HTMLElement>('.agreement-pane__title')!.style.top).toBe('calc(108 * var(--rpx))')
+    expect(document.querySelector<HTMLElement>('.agreement-pane__text')!.style.top).toBe(`calc(${88 + textTop} * var(--rpx))`)
+  })
+})
+
+describe('agreement texts', () => {
+  const operator = createOperator({ VITE_OPERATOR_NAME: '测试运营有限公司', VITE_OPERATOR_EMAIL: 'legal@test.example', VITE_OPERATOR_FILING: '浙ICP备00000000号' } as ImportMetaEnv)
+
+  it('the user agreement has its five sections, the operator and the closing reservation', () => {
+    const document = userAgreement(operator)
+    expect(document.filter((b) => b.kind === 'heading').map((b) => b.parts[0])).toEqual([
+      '一、账号注册',
+      '二、用户个人信息保护',
+      '三、发布内容规范',
+      '四、使用规则',
+      '五、其他',
+    ])
+    const text = plainText(document)
+    expect(text).toContain('测试运营有限公司')
+    expect(text).toContain('(9) ')
+    expect(document.at(-1)).toMatchObject({ bold: true })
+    expect(text.endsWith('测试运营有限公司保留对本协议的一切权利及最终解释权。')).toBe(true)
+  })
+
+  it('the privacy policy has its dates, nine sections, the contact address and the filing', () => {
+    const document = privacyPolicy(operator)
+    const text = plainText(document)
+    expect(text.startsWith('更新日期：2024/12/20\n生效日期：2024/01/01')).toBe(true)
+    expect(document.filter((b) => b.kind === 'heading')).toHaveLength(9)
+    expect(document.filter((b) => b.kind === 'subheading').map((b) => b.parts[0])).toEqual([
+      '2.1 存储方式和期限',
+      '2.2 存储地域',
+      '2.3 停止运营时的通知',
+    ])
+    expect(text).toContain('legal@test.example')
+    expect(text).toContain('浙ICP备00000000号')
+    expect(text).toContain('“注销账号”')
+  })
+
+  it.each([
+    [{}, 'service@varnelo.example', ''],
+    [{ VITE_OPERATOR_EMAIL: '  ', VITE_OPERATOR_FILING: ' ' }, 'service@varnelo.example', ''],
+  ])('operator settings %j fall back to the defaults', (env, email, filing) => {
+    const op = createOperator(env as ImportMetaEnv)
+    expect(op.email).toBe(email)
+    expect(op.filing).toBe(filing)
+    expect(plainText(privacyPolicy(op))).not.toContain('备案号')
+  })
+})
