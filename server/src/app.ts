@@ -1,0 +1,117 @@
+import fastifyMultipart from '@fastify/multipart'
+import fastifyWebsocket from '@fastify/websocket'
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify'
+import type { DestinationStream } from 'pino'
+import type { AppContext } from './context'
+import { openDatabase } from './db/database'
+import { Code, ServiceError } from './envelope'
+import { createLogger } from './logger'
+import { registerChannel } from './realtime/channel'
+import { ChannelHub } from './realtime/hub'
+import { createRepositories } from './repositories'
+import { registerAccountRoutes } from './routes/account'
+import { registerCatalogueRoutes } from './routes/catalogue'
+import { registerCommentaryRoutes } from './routes/commentaries'
+import { registerCommonRoutes } from './routes/common'
+import { registerConsultationRoutes } from './routes/consultations'
+import { registerHomeRoutes } from './routes/home'
+import { registerOnboardingRoutes } from './routes/onboarding'
+import { registerProviderRoutes } from './routes/providers'
+import { registerTreatiseRoutes } from './routes/treatises'
+import { validationMessage, type SchemaError } from './routes/validationMessage'
+import { seedIfEmpty } from './seed/seed'
+import { defaultAvatarName } from './seed/pictures'
+import { Accounts } from './services/accounts'
+import { Assistant } from './services/assistant'
+import { FileStore } from './services/fileStore'
+import { createSmsSender, type SmsSender } from './services/smsSender'
+import type { Settings } from './settings'
+import { systemClock, type Clock } from './time'
+import { registerSecurity } from './web/security'
+import { registerStaticFiles } from './web/staticApp'
+
+export interface ServerOptions {
+  clock?: Clock
+  /** Where log lines go; standard output when not given. */
+  logStream?: DestinationStream
+  sms?: SmsSender
+}
+
+/** Messages for the framework's own refusals of a request, by their error code. */
+const frameworkRefusals: Record<string, { code: number; msg: string }> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: { code: Code.badRequest, msg: '请求内容不是有效的JSON' },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { code: Code.badRequest, msg: '请求内容不能为空' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { code: Code.unsupported, msg: '不支持的请求内容类型' },
+  FST_ERR_CTP_BODY_TOO_LARGE: { code: Code.tooLarge, msg: '请求内容过大' },
+  FST_INVALID_MULTIPART_CONTENT_TYPE: { code: Code.badRequest, msg: '请以 multipart/form-data 方式上传文件' },
+  FST_FILES_LIMIT: { code: Code.badRequest, msg: '一次只能上传一张图片' },
+  FST_PARTS_LIMIT: { code: Code.badRequest, msg: '上传内容过多' },
+  FST_PROTO_VIOLATION: { code: Code.badRequest, msg: '请求内容不正确' },
+}
+
+/** The whole service as one Fastify instance: API under /prod-api, the channel under /ws, the app at /. */
+export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
+  const clock = options.clock ?? systemClock
+  const logger = createLogger(settings.logLevel, options.logStream)
+  const app: FastifyInstance = Fastify({ loggerInstance: logger as FastifyBaseLogger, trustProxy: false, bodyLimit: 1024 * 1024 })
+
+  const db = openDatabase(settings.dataDir)
+  const repos = createRepositories(db)
+  const files = new FileStore(settings.dataDir)
+  const hub = new ChannelHub()
+  const ctx: AppContext = {
+    settings,
+    repos,
+    clock,
+    files,
+    hub,
+    accounts: new Accounts(repos, settings, options.sms ?? createSmsSender(settings.sms.file), clock, files.seedUrl(defaultAvatarName)),
+    assistant: new Assistant(repos, settings.ai, app.log),
+  }
+  app.addHook('onClose', () => {
+    hub.close()
+    db.close()
+  })
+
+  await seedIfEmpty({ repos, files, settings, clock, log: app.log })
+
+  app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
+    if (error instanceof ServiceError) return reply.code(200).send({ code: error.code, msg: error.message })
+    if (error.validation) {
+      return reply.code(200).send({ code: Code.badRequest, msg: validationMessage(error.validation as SchemaError[]) })
+    }
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      const limit = Math.round(settings.uploadMaxBytes / 1024 / 1024)
+      return reply.code(200).send({ code: Code.tooLarge, msg: `图片不能超过${limit}MB` })
+    }
+    const known = frameworkRefusals[error.code]
+    if (known) return reply.code(200).send(known)
+    request.log.error({ err: error }, 'request failed')
+    // a fault of ours must not look like a sign-out to the app, which clears its storage on HTTP errors
+    return reply.code(200).send({ code: Code.refused, msg: '服务器开小差了，请稍后再试' })
+  })
+
+  await registerSecurity(app, settings.corsOrigins)
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
+  })
+
+  await app.register(
+    async (api) => {
+      registerAccountRoutes(api, ctx)
+      registerHomeRoutes(api, ctx)
+      registerCatalogueRoutes(api, ctx)
+      registerProviderRoutes(api, ctx)
+      registerTreatiseRoutes(api, ctx)
+      registerCommentaryRoutes(api, ctx)
+      registerConsultationRoutes(api, ctx)
+      registerOnboardingRoutes(api, ctx)
+      registerCommonRoutes(api, ctx)
+    },
+    { prefix: '/prod-api' },
+  )
+  registerChannel(app, ctx)
+  await registerStaticFiles(app, settings.webRoot, files.root)
+  return app
+}

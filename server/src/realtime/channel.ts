@@ -1,0 +1,70 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { WebSocket } from 'ws'
+import { bearerToken, type AppContext } from '../context'
+import type { UserRow } from '../repositories/users'
+import { hashSecret } from '../services/secrets'
+import { handleFrame } from './relay'
+
+interface Authenticated {
+  user: UserRow
+  keyHash: string
+}
+
+const authenticated = new WeakMap<FastifyRequest, Authenticated>()
+
+/**
+ * The socket key comes in the path; a client that can send headers also sends it as a bearer value.
+ * Every key that is sent must be valid and name the same user.
+ */
+function authenticate(ctx: AppContext, request: FastifyRequest): Authenticated | null {
+  const pathKey = (request.params as { key?: string }).key ?? ''
+  const headerKey = bearerToken(request)
+  const keys = [pathKey, headerKey].filter((key) => key !== '')
+  if (keys.length === 0) return null
+  let user: UserRow | null = null
+  for (const key of keys) {
+    const owner = ctx.accounts.userBySocketKey(key)
+    if (!owner || (user && owner.id !== user.id)) return null
+    user = owner
+  }
+  return user ? { user, keyHash: hashSecret(keys[0]) } : null
+}
+
+/** The real-time channel: /ws/<socket key>. */
+export function registerChannel(app: FastifyInstance, ctx: AppContext): void {
+  const preValidation = async (request: FastifyRequest, reply: FastifyReply) => {
+    const result = authenticate(ctx, request)
+    if (!result) return reply.code(401).send({ code: 401, msg: '连接密钥无效，请重新登录' })
+    authenticated.set(request, result)
+  }
+
+  const deps = { repos: ctx.repos, hub: ctx.hub, clock: ctx.clock, blockedWords: ctx.settings.blockedWords }
+
+  const onConnection = (socket: WebSocket, request: FastifyRequest) => {
+    const session = authenticated.get(request)
+    if (!session) {
+      socket.close(4401, 'unauthorized')
+      return
+    }
+    const { user } = session
+    const notice = (action: 'bind' | 'refused', content: string) =>
+      JSON.stringify({ action, type: 0, fromUserId: 'server', toId: user.id, content, sendTime: ctx.clock() })
+    ctx.hub.add(user.id, session.keyHash, socket)
+    socket.send(notice('bind', 'bind'))
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return
+      try {
+        const outcome = handleFrame(deps, user, data.toString())
+        if (outcome.kind === 'bind') socket.send(notice('bind', 'bind'))
+        else if (outcome.kind === 'refused') socket.send(notice('refused', outcome.reason))
+      } catch (error) {
+        // one bad frame must not end the connection
+        request.log.error({ err: error }, 'channel frame failed')
+      }
+    })
+    socket.on('error', (error) => request.log.warn({ err: error }, 'channel socket error'))
+  }
+
+  app.get('/ws/:key', { websocket: true, preValidation }, onConnection)
+  app.get('/ws', { websocket: true, preValidation }, onConnection)
+}

@@ -1,0 +1,85 @@
+import type { WebSocket } from 'ws'
+
+interface Connection {
+  socket: WebSocket
+  userId: number
+  keyHash: string
+  alive: boolean
+}
+
+/** The open sockets of the real-time channel, by user. */
+export class ChannelHub {
+  private readonly byUser = new Map<number, Set<Connection>>()
+  private readonly pingTimer: NodeJS.Timeout
+
+  constructor(pingIntervalMs = 30_000) {
+    // a socket that did not answer the last ping is gone without a close; drop it
+    this.pingTimer = setInterval(() => this.pingAll(), pingIntervalMs)
+    this.pingTimer.unref()
+  }
+
+  add(userId: number, keyHash: string, socket: WebSocket): void {
+    const connection: Connection = { socket, userId, keyHash, alive: true }
+    let set = this.byUser.get(userId)
+    if (!set) {
+      set = new Set()
+      this.byUser.set(userId, set)
+    }
+    set.add(connection)
+    socket.on('pong', () => {
+      connection.alive = true
+    })
+    socket.on('close', () => {
+      set.delete(connection)
+      if (set.size === 0 && this.byUser.get(userId) === set) this.byUser.delete(userId)
+    })
+  }
+
+  /** Sends one text frame to every open socket of the user; answers how many got it. */
+  sendTo(userId: number, message: unknown): number {
+    const text = JSON.stringify(message)
+    let sent = 0
+    for (const { socket } of this.byUser.get(userId) ?? []) {
+      if (socket.readyState === socket.OPEN) {
+        socket.send(text)
+        sent++
+      }
+    }
+    return sent
+  }
+
+  socketCount(userId: number): number {
+    return this.byUser.get(userId)?.size ?? 0
+  }
+
+  /** Closes the sockets opened with one socket key (after a logout). */
+  closeKey(keyHash: string): void {
+    for (const set of this.byUser.values()) {
+      for (const connection of set) if (connection.keyHash === keyHash) connection.socket.close(4401, 'signed out')
+    }
+  }
+
+  /** Closes every socket of a user (after the account was deleted). */
+  closeUser(userId: number): void {
+    for (const connection of this.byUser.get(userId) ?? []) connection.socket.close(4401, 'account deleted')
+  }
+
+  private pingAll(): void {
+    for (const set of this.byUser.values()) {
+      for (const connection of set) {
+        if (!connection.alive) {
+          connection.socket.terminate()
+          continue
+        }
+        connection.alive = false
+        connection.socket.ping()
+      }
+    }
+  }
+
+  close(): void {
+    clearInterval(this.pingTimer)
+    for (const set of this.byUser.values()) for (const { socket } of set) socket.close(1001, 'server closing')
+    this.byUser.clear()
+  }
+}

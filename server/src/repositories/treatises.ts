@@ -1,0 +1,219 @@
+import { Repository } from './base'
+import type { Database, Statement } from 'better-sqlite3'
+import type { PageRecord, Treatise } from '@varnelo/contract'
+import { formatDateTime } from '../time'
+import { mapSysUser, num, str, userColumns, type Row } from './columns'
+import { containsPattern, pageOffset, type PageQuery } from './sql'
+
+export interface TreatiseContent {
+  title: string
+  context: string
+  plainText: string
+  coverImg: string
+  classifyId: number | null
+  classifyName: string
+}
+
+export interface NewTreatise extends TreatiseContent {
+  userId: number
+  providerId: number | null
+  audits: number
+  isVideo: number
+  kudos: number
+  location: string
+  isHeadline: number
+  now: number
+}
+
+export interface FeedQuery extends PageQuery {
+  viewerId: number | null
+  classifyId: number | null
+  search: string
+}
+
+/** What ownership and review checks need of a post. */
+export interface TreatiseOwnership {
+  id: number
+  userId: number
+  providerId: number | null
+  audits: number
+}
+
+export const Audits = { underReview: 0, approved: 1, rejected: 2 } as const
+
+const treatiseFrom = `FROM treatises t
+  JOIN users u ON u.id = t.user_id
+  LEFT JOIN providers p ON p.id = t.provider_id
+  LEFT JOIN article_classes ac ON ac.id = t.classify_id`
+
+const treatiseColumns = `t.*, ${userColumns('u', 'u_')},
+  p.id AS p_id, p.job_name AS p_job_name, p.license_name AS p_license_name, p.logo AS p_logo,
+  p.is_en_auth AS p_is_en_auth, ac.name AS ac_name,
+  EXISTS (SELECT 1 FROM treatise_likes l WHERE l.treatise_id = t.id AND l.user_id = @viewerId) AS is_like,
+  EXISTS (SELECT 1 FROM attentions a WHERE a.provider_id = t.provider_id AND a.user_id = @viewerId) AS is_attention,
+  (SELECT COUNT(*) FROM commentaries cm WHERE cm.treatises_id = t.id) AS comment_count`
+
+/** A post is public once approved; its author sees it in every state. */
+const visibleTo = `(t.audits = ${Audits.approved} OR t.user_id = @viewerId)`
+
+const notBlockedBy = `(@viewerId IS NULL OR NOT EXISTS (
+  SELECT 1 FROM blocks b WHERE b.user_id = @viewerId
+    AND ((b.type = 0 AND b.target_id = t.provider_id) OR (b.type = 1 AND b.target_id = t.id))))`
+
+const feedWhere = `WHERE ${visibleTo}
+  AND (@classifyId IS NULL OR t.classify_id = @classifyId)
+  AND (@search IS NULL OR t.title LIKE @search ESCAPE '\\' OR t.plain_text LIKE @search ESCAPE '\\'
+       OR u.nick_name LIKE @search ESCAPE '\\' OR p.license_name LIKE @search ESCAPE '\\')
+  AND ${notBlockedBy}`
+
+const newestFirst = 'ORDER BY t.created_at DESC, t.id DESC'
+
+export function mapTreatise(row: Row): Treatise {
+  const sysUser = mapSysUser(row, 'u_')
+  return {
+    id: num(row.id),
+    title: str(row.title),
+    context: str(row.context),
+    coverImg: str(row.cover_img),
+    createTime: formatDateTime(num(row.created_at)),
+    updateTime: formatDateTime(num(row.updated_at)),
+    audits: num(row.audits),
+    isVideo: num(row.is_video) === 1,
+    isLike: num(row.is_like) === 1,
+    kudos: num(row.kudos),
+    isAttention: num(row.is_attention) === 1,
+    location: str(row.location),
+    userId: num(row.user_id),
+    providerId: row.provider_id === null ? null : num(row.provider_id),
+    classifyId: row.classify_id === null ? null : num(row.classify_id),
+    classifyName: row.ac_name === null ? str(row.classify_name) : str(row.ac_name),
+    commentCount: num(row.comment_count),
+    sysUser,
+    provider:
+      row.p_id === null
+        ? null
+        : {
+            id: num(row.p_id),
+            jobName: str(row.p_job_name),
+            licenseName: str(row.p_license_name),
+            logo: str(row.p_logo),
+            isEnAuth: num(row.p_is_en_auth),
+          },
+    articleClass: row.classify_id === null || row.ac_name === null ? null : { id: num(row.classify_id), name: str(row.ac_name) },
+    createBy: sysUser.nickName,
+    avatar: sysUser.avatar,
+  }
+}
+
+export class TreatisesRepository extends Repository {
+  private readonly feedCount: Statement
+  private readonly feedPage: Statement
+  private readonly insertStatement: Statement
+
+  constructor(db: Database) {
+    super(db)
+    this.feedCount = db.prepare(`SELECT COUNT(*) AS n ${treatiseFrom} ${feedWhere}`)
+    this.feedPage = db.prepare(
+      `SELECT ${treatiseColumns} ${treatiseFrom} ${feedWhere} ${newestFirst} LIMIT @limit OFFSET @offset`,
+    )
+    this.insertStatement = db.prepare(
+      `INSERT INTO treatises (title, context, plain_text, cover_img, classify_id, classify_name, user_id, provider_id,
+         audits, is_video, kudos, location, is_headline, created_at, updated_at)
+       VALUES (@title, @context, @plainText, @coverImg, @classifyId, @classifyName, @userId, @providerId,
+         @audits, @isVideo, @kudos, @location, @isHeadline, @now, @now)`,
+    )
+  }
+
+  insert(treatise: NewTreatise): number {
+    return Number(this.insertStatement.run(treatise).lastInsertRowid)
+  }
+
+  insertLike(userId: number, treatiseId: number): void {
+    this.statement('INSERT OR IGNORE INTO treatise_likes (user_id, treatise_id) VALUES (?, ?)').run(userId, treatiseId)
+  }
+
+  /** The community feed: public posts (and the viewer's own), newest first, without what the viewer blocked. */
+  feed(query: FeedQuery): PageRecord<Treatise> {
+    const params = {
+      viewerId: query.viewerId,
+      classifyId: query.classifyId,
+      search: query.search === '' ? null : containsPattern(query.search),
+    }
+    const total = (this.feedCount.get(params) as { n: number }).n
+    const rows = this.feedPage.all({ ...params, limit: query.pageSize, offset: pageOffset(query) }) as Row[]
+    return { records: rows.map(mapTreatise), total, current: query.pageNum, size: query.pageSize }
+  }
+
+  headlines(viewerId: number | null, limit: number): Treatise[] {
+    const rows = this.db
+      .prepare(
+        `SELECT ${treatiseColumns} ${treatiseFrom}
+         WHERE t.is_headline = 1 AND t.audits = ${Audits.approved} AND ${notBlockedBy} ${newestFirst} LIMIT @limit`,
+      )
+      .all({ viewerId, limit }) as Row[]
+    return rows.map(mapTreatise)
+  }
+
+  /** A post the viewer may see, or null. */
+  findVisible(id: number, viewerId: number | null): Treatise | null {
+    const row = this.db
+      .prepare(`SELECT ${treatiseColumns} ${treatiseFrom} WHERE t.id = @id AND ${visibleTo}`)
+      .get({ id, viewerId }) as Row | undefined
+    return row ? mapTreatise(row) : null
+  }
+
+  findOwnership(id: number): TreatiseOwnership | null {
+    const row = this.statement('SELECT id, user_id, provider_id, audits FROM treatises WHERE id = ?').get(id) as
+      | Row
+      | undefined
+    if (!row) return null
+    return {
+      id: num(row.id),
+      userId: num(row.user_id),
+      providerId: row.provider_id === null ? null : num(row.provider_id),
+      audits: num(row.audits),
+    }
+  }
+
+  /** The user's own posts in every review state, newest first. */
+  mine(userId: number, page: PageQuery): PageRecord<Treatise> {
+    const total = (
+      this.statement('SELECT COUNT(*) AS n FROM treatises WHERE user_id = ?').get(userId) as { n: number }
+    ).n
+    const rows = this.db
+      .prepare(
+        `SELECT ${treatiseColumns} ${treatiseFrom} WHERE t.user_id = @viewerId ${newestFirst} LIMIT @limit OFFSET @offset`,
+      )
+      .all({ viewerId: userId, limit: page.pageSize, offset: pageOffset(page) }) as Row[]
+    return { records: rows.map(mapTreatise), total, current: page.pageNum, size: page.pageSize }
+  }
+
+  /** A provider's public posts, newest first. */
+  byProvider(providerId: number, viewerId: number | null, limit: number): Treatise[] {
+    const rows = this.db
+      .prepare(
+        `SELECT ${treatiseColumns} ${treatiseFrom}
+         WHERE t.provider_id = @providerId AND t.audits = ${Audits.approved} ${newestFirst} LIMIT @limit`,
+      )
+      .all({ providerId, viewerId, limit }) as Row[]
+    return rows.map(mapTreatise)
+  }
+
+  update(id: number, content: TreatiseContent, now: number): void {
+    this.db
+      .prepare(
+        `UPDATE treatises SET title = @title, context = @context, plain_text = @plainText, cover_img = @coverImg,
+           classify_id = @classifyId, classify_name = @classifyName, updated_at = @now
+         WHERE id = @id`,
+      )
+      .run({ ...content, id, now })
+  }
+
+  /** Deletes the post and the blocks that point at it. */
+  delete(id: number): void {
+    this.db.transaction(() => {
+      this.statement('DELETE FROM blocks WHERE type = 1 AND target_id = ?').run(id)
+      this.statement('DELETE FROM treatises WHERE id = ?').run(id)
+    })()
+  }
+}

@@ -1,0 +1,122 @@
+import type { FastifyInstance } from 'fastify'
+import { bearerToken, requireUser, type AppContext } from '../context'
+import { Code, ok, refuse } from '../envelope'
+import type { CodePurpose } from '../services/accounts'
+import { accountPhone, objectOf, text } from './schemas'
+
+interface LoginBody {
+  username: string
+  password: string
+}
+
+interface RegisterBody {
+  username: string
+  mobile?: string
+  password?: string
+  uuid?: string
+  code?: string
+}
+
+interface ResetBody extends RegisterBody {
+  oldPassword?: string
+  newPassword?: string
+}
+
+const codeFields = {
+  username: accountPhone,
+  mobile: { type: 'string', pattern: '^(1\\d{10})?$' },
+  password: text(64),
+  uuid: text(64),
+  code: text(8),
+} as const
+
+/** Sign-up, sign-in, the profile and the account's end. */
+export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const loginSchema = { body: objectOf({ username: accountPhone, password: text(64, 1) }, ['username', 'password']) }
+  const login = async (body: LoginBody) => {
+    const keys = await ctx.accounts.login(body.username, body.password)
+    return { code: Code.ok, msg: '登录成功', token: keys.token, loginUserKey: keys.loginUserKey }
+  }
+  app.post<{ Body: LoginBody }>('/appLogin', { schema: loginSchema }, (request) => login(request.body))
+  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, (request) => login(request.body))
+
+  app.post('/logout', (request) => {
+    requireUser(ctx, request)
+    const keyHash = ctx.accounts.logout(bearerToken(request))
+    if (keyHash) ctx.hub.closeKey(keyHash)
+    return ok(undefined, '已退出登录')
+  })
+
+  app.get<{ Params: { phone: string }; Querystring: { type: CodePurpose } }>(
+    '/captchaImage/:phone',
+    {
+      schema: {
+        params: objectOf({ phone: accountPhone }, ['phone']),
+        querystring: objectOf({ type: { type: 'string', enum: ['register', 'changePassword'] } }, ['type']),
+      },
+    },
+    async (request) => {
+      const uuid = await ctx.accounts.sendCode(request.params.phone, request.query.type)
+      return { code: Code.ok, msg: '验证码已发送', uuid }
+    },
+  )
+
+  app.post<{ Body: RegisterBody }>(
+    '/appRegister',
+    { schema: { body: objectOf(codeFields, ['username']) } },
+    async (request) => {
+      const body = request.body
+      await ctx.accounts.register({
+        username: body.username,
+        mobile: body.mobile ?? '',
+        password: body.password ?? '',
+        uuid: body.uuid ?? '',
+        code: body.code ?? '',
+      })
+      return ok(undefined, '注册成功')
+    },
+  )
+
+  app.post<{ Body: ResetBody }>(
+    '/restPassword',
+    {
+      schema: {
+        body: objectOf({ ...codeFields, oldPassword: text(64), newPassword: text(64) }, ['username']),
+      },
+    },
+    async (request) => {
+      const body = request.body
+      await ctx.accounts.resetPassword({
+        username: body.username,
+        mobile: body.mobile ?? '',
+        password: body.password ?? '',
+        newPassword: body.newPassword ?? '',
+        uuid: body.uuid ?? '',
+        code: body.code ?? '',
+      })
+      return ok(undefined, '密码修改成功')
+    },
+  )
+
+  app.get('/logoff', (request) => {
+    const user = requireUser(ctx, request)
+    ctx.accounts.deleteAccount(user.id)
+    ctx.hub.closeUser(user.id)
+    return ok(undefined, '账号已注销')
+  })
+
+  app.get('/system/user/profile', (request) => ok(ctx.accounts.profile(requireUser(ctx, request))))
+
+  app.put<{ Body: { nickName: string } }>(
+    '/system/user/profile',
+    { schema: { body: objectOf({ nickName: text(64) }, ['nickName']) } },
+    (request) => {
+      const user = requireUser(ctx, request)
+      const nickName = request.body.nickName.trim()
+      const length = [...nickName].length
+      if (length < 2 || length > 20) refuse(Code.badRequest, '名称需为2-20个字符')
+      ctx.repos.users.updateNickName(user.id, nickName, ctx.clock())
+      return ok(undefined, '修改成功')
+    },
+  )
+}

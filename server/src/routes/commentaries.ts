@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify'
+import { optionalUser, requireUser, type AppContext } from '../context'
+import { Code, ok, refuse } from '../envelope'
+import { assertMayComment, assertNoBlockedWords } from '../services/rules'
+import { objectOf, pageNum, pageQuery, pageSize, positiveId, text } from './schemas'
+
+export const maxCommentLength = 500
+
+/** Comments on posts, and following providers. */
+export function registerCommentaryRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { treatises, commentaries, attentions, providers } = ctx.repos
+
+  app.get<{ Querystring: { treatisesId: number; pageNum: number; pageSize: number } }>(
+    '/outside/commentaries/listByTreatisesId',
+    { schema: { querystring: objectOf({ treatisesId: positiveId, pageNum, pageSize }, ['treatisesId']) } },
+    (request) => {
+      const viewer = optionalUser(ctx, request)
+      const { treatisesId, pageNum: num, pageSize: size } = request.query
+      if (!treatises.findVisible(treatisesId, viewer ? viewer.id : null)) refuse(Code.notFound, '文章不存在或已删除')
+      return ok(commentaries.forTreatise(treatisesId, { pageNum: num, pageSize: size }))
+    },
+  )
+
+  app.post<{ Body: { treatisesId: number; context: string } }>(
+    '/outside/commentaries',
+    {
+      schema: {
+        body: objectOf({ treatisesId: positiveId, context: text(maxCommentLength) }, ['treatisesId', 'context']),
+      },
+    },
+    (request) => {
+      const user = requireUser(ctx, request)
+      const { treatisesId, context } = request.body
+      if (!treatises.findVisible(treatisesId, user.id)) refuse(Code.notFound, '文章不存在或已删除')
+      assertMayComment(ctx, user)
+      if (context.trim() === '') refuse(Code.badRequest, '评论内容不能为空')
+      assertNoBlockedWords(ctx, [context])
+      const id = commentaries.insert(treatisesId, user.id, context, ctx.clock())
+      return ok({ id }, '评论成功')
+    },
+  )
+
+  app.get<{ Querystring: { pageNum: number; pageSize: number } }>(
+    '/outside/commentaries/myList',
+    { schema: { querystring: pageQuery } },
+    (request) => ok(commentaries.mine(requireUser(ctx, request).id, request.query)),
+  )
+
+  app.get<{ Querystring: { pageNum: number; pageSize: number } }>(
+    '/outside/attention/myList',
+    { schema: { querystring: pageQuery } },
+    (request) => ok(attentions.mine(requireUser(ctx, request).id, request.query)),
+  )
+
+  app.post<{ Body: { attentionId: number } }>(
+    '/outside/attention/commit',
+    { schema: { body: objectOf({ attentionId: positiveId }, ['attentionId']) } },
+    (request) => {
+      const user = requireUser(ctx, request)
+      const provider = providers.findById(request.body.attentionId)
+      if (!provider) refuse(Code.notFound, '关注的服务商不存在')
+      if (provider.userId === user.id) refuse(Code.refused, '不能关注自己')
+      if (attentions.isFollowing(user.id, provider.id)) {
+        attentions.unfollow(user.id, provider.id)
+        return ok({ isAttention: false }, '已取消关注')
+      }
+      attentions.follow(user.id, provider.id, ctx.clock())
+      return ok({ isAttention: true }, '关注成功')
+    },
+  )
+}

@@ -1,0 +1,77 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AiReply } from '@varnelo/contract'
+import { requireUser, type AppContext } from '../context'
+import { Code, ok, refuse } from '../envelope'
+import { assertNoBlockedWords } from '../services/rules'
+import { objectOf, text } from './schemas'
+
+export const maxQuestionLength = 2000
+
+/** Reads the one file of a multipart upload, from the named field, within the size limit. */
+async function readUploadedFile(request: FastifyRequest, field: string, maxBytes: number): Promise<Buffer> {
+  if (!request.isMultipart()) refuse(Code.badRequest, '请以 multipart/form-data 方式上传文件')
+  const part = await request.file()
+  if (!part) refuse(Code.badRequest, '请选择要上传的图片')
+  if (part.fieldname !== field) {
+    part.file.resume()
+    refuse(Code.badRequest, `请把图片放在字段 ${field} 中上传`)
+  }
+  const content = await part.toBuffer()
+  if (part.file.truncated) refuse(Code.tooLarge, `图片不能超过${Math.round(maxBytes / 1024 / 1024)}MB`)
+  return content
+}
+
+/** Uploads, feedback, the share link and the AI assistant. */
+export function registerCommonRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const maxBytes = ctx.settings.uploadMaxBytes
+
+  app.post('/common/upload', async (request) => {
+    requireUser(ctx, request)
+    const url = await ctx.files.saveImage(await readUploadedFile(request, 'file', maxBytes))
+    return { code: Code.ok, msg: '上传成功', url, fileName: url }
+  })
+
+  app.post('/system/user/profile/avatar', async (request) => {
+    const user = requireUser(ctx, request)
+    const imgUrl = await ctx.files.saveImage(await readUploadedFile(request, 'avatarfile', maxBytes))
+    ctx.repos.users.updateAvatar(user.id, imgUrl, ctx.clock())
+    return { code: Code.ok, msg: '上传成功', imgUrl }
+  })
+
+  app.post<{ Body: { content: string } }>(
+    '/outside/feedback',
+    { schema: { body: objectOf({ content: text(2000, 1) }, ['content']) } },
+    (request) => {
+      const user = requireUser(ctx, request)
+      ctx.repos.submissions.addFeedback(user.id, request.body.content, ctx.clock())
+      return ok(undefined, '感谢您的反馈')
+    },
+  )
+
+  app.get('/outside/share/myUrl', (request) => {
+    const user = requireUser(ctx, request)
+    ctx.repos.users.markShareRequested(user.id, ctx.clock())
+    const base = ctx.settings.shareBaseUrl || `${request.protocol}://${request.host}`
+    return { code: Code.ok, msg: `${base.replace(/\/+$/, '')}/?invite=${encodeURIComponent(user.invite_code)}` }
+  })
+
+  app.post<{ Body: { content: string } }>(
+    '/siliconflow/chat/completions',
+    { schema: { body: objectOf({ content: text(maxQuestionLength) }, ['content']) } },
+    async (request) => {
+      const question = request.body.content
+      if (question.trim() === '') refuse(Code.badRequest, '请输入问题')
+      assertNoBlockedWords(ctx, [question])
+      const answer = await ctx.assistant.answer(question)
+      const reply: AiReply = {
+        id: `chatcmpl-${randomBytes(12).toString('hex')}`,
+        object: 'chat.completion',
+        created: Math.floor(ctx.clock() / 1000),
+        model: answer.model,
+        choices: [{ index: 0, message: { role: 'assistant', content: answer.content }, finish_reason: 'stop' }],
+      }
+      return ok(reply)
+    },
+  )
+}

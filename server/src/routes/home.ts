@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify'
+import type { NewestVersion } from '@varnelo/contract'
+import type { AppContext } from '../context'
+import { ok } from '../envelope'
+
+/** The home screen's lists and the newest version of the app. */
+export function registerHomeRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/outside/banner/appList', () => ok(ctx.repos.home.banners()))
+
+  app.get('/outside/app/appList', () => ok(ctx.repos.home.partnerApps()))
+
+  app.get('/outside/apkManage/download', () => {
+    const record: NewestVersion = { ...ctx.settings.newestVersion }
+    return ok(record)
+  })
+}

@@ -1,0 +1,262 @@
+import type { FastifyInstance } from 'fastify'
+import { optionalUser, requireUser, type AppContext } from '../context'
+import { Code, ok, refuse } from '../envelope'
+import { BlockType, type BlockTypeValue } from '../repositories/blocks'
+import { Audits } from '../repositories/treatises'
+import type { UserRow } from '../repositories/users'
+import { htmlToText } from '../services/html'
+import { assertMayPublish, assertNoBlockedWords } from '../services/rules'
+import { idOrNull, idParams, objectOf, optionalIdText, pageNum, pageQuery, pageSize, positiveId, text } from './schemas'
+
+interface PostBody {
+  title: string
+  context: string
+  coverImg: string
+  classifyId?: string
+  classifyName?: string
+}
+
+interface EditBody extends Partial<PostBody> {
+  id: number
+}
+
+const postFields = {
+  title: text(100),
+  context: text(50000),
+  coverImg: text(2000),
+  classifyId: optionalIdText,
+  classifyName: text(50),
+} as const
+
+const blockTypeField = { type: 'integer', enum: [BlockType.author, BlockType.treatise] } as const
+
+function requireText(value: string | undefined, message: string): string {
+  if (value === undefined || value.trim() === '') refuse(Code.badRequest, message)
+  return value
+}
+
+/** The community's posts, their moderation by each reader, and drafts. */
+export function registerTreatiseRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { treatises, blocks, home, providers } = ctx.repos
+
+  /** The post category of an id: unknown ids are refused. */
+  const articleClassOf = (classifyId: number) => {
+    const articleClass = home.findArticleClass(classifyId)
+    if (!articleClass) refuse(Code.badRequest, '文章分类不存在')
+    return articleClass
+  }
+
+  /** A post the user may change: their own, and still under review. */
+  const ownPostUnderReview = (user: UserRow, id: number) => {
+    const post = treatises.findOwnership(id)
+    if (!post) refuse(Code.notFound, '文章不存在或已删除')
+    if (post.userId !== user.id) refuse(Code.forbidden, '只能修改自己发布的文章')
+    if (post.audits !== Audits.underReview) refuse(Code.refused, '文章已审核，不能再修改')
+    return post
+  }
+
+  app.get('/outside/articleClass/appList', () => ok(home.articleClasses()))
+
+  app.get<{ Querystring: { pageNum: number; pageSize: number; searchValue?: string; classifyId?: string } }>(
+    '/outside/treatises/AppList',
+    {
+      schema: {
+        querystring: objectOf({ pageNum, pageSize, searchValue: text(100), classifyId: optionalIdText }, []),
+      },
+    },
+    (request) => {
+      const viewer = optionalUser(ctx, request)
+      const { searchValue, classifyId } = request.query
+      return ok(
+        treatises.feed({
+          pageNum: request.query.pageNum,
+          pageSize: request.query.pageSize,
+          viewerId: viewer ? viewer.id : null,
+          classifyId: idOrNull(classifyId),
+          search: (searchValue ?? '').trim(),
+        }),
+      )
+    },
+  )
+
+  app.get('/outside/treatises/AppHomeList', (request) => {
+    const viewer = optionalUser(ctx, request)
+    return ok(treatises.headlines(viewer ? viewer.id : null, 10))
+  })
+
+  app.get<{ Querystring: { pageNum: number; pageSize: number } }>(
+    '/outside/treatises/myList',
+    { schema: { querystring: pageQuery } },
+    (request) => ok(treatises.mine(requireUser(ctx, request).id, request.query)),
+  )
+
+  app.get<{ Params: { id: number } }>('/outside/treatises/:id', { schema: { params: idParams } }, (request) => {
+    const viewer = optionalUser(ctx, request)
+    const post = treatises.findVisible(request.params.id, viewer ? viewer.id : null)
+    if (!post) refuse(Code.notFound, '文章不存在或已删除')
+    return ok(post)
+  })
+
+  app.delete<{ Params: { id: number } }>('/outside/treatises/:id', { schema: { params: idParams } }, (request) => {
+    const user = requireUser(ctx, request)
+    const post = treatises.findOwnership(request.params.id)
+    if (!post) refuse(Code.notFound, '文章不存在或已删除')
+    if (post.userId !== user.id) refuse(Code.forbidden, '只能删除自己发布的文章')
+    treatises.delete(post.id)
+    return ok(undefined, '删除成功')
+  })
+
+  app.post<{ Body: PostBody }>(
+    '/outside/treatises',
+    { schema: { body: objectOf(postFields, ['title', 'context', 'coverImg', 'classifyId']) } },
+    (request) => {
+      const user = requireUser(ctx, request)
+      const providerId = assertMayPublish(ctx, user)
+      const body = request.body
+      const title = requireText(body.title, '请输入标题')
+      const context = requireText(body.context, '请输入内容')
+      const coverImg = requireText(body.coverImg, '请上传封面图片')
+      const classifyId = idOrNull(body.classifyId)
+      if (classifyId === null) refuse(Code.badRequest, '请选择分类')
+      const articleClass = articleClassOf(classifyId)
+      const plainText = htmlToText(context)
+      assertNoBlockedWords(ctx, [title, plainText])
+      const now = ctx.clock()
+      const id = treatises.insert({
+        title,
+        context,
+        plainText,
+        coverImg,
+        classifyId: articleClass.id,
+        classifyName: articleClass.name,
+        userId: user.id,
+        providerId,
+        audits: Audits.underReview,
+        isVideo: 0,
+        kudos: 0,
+        location: '',
+        isHeadline: 0,
+        now,
+      })
+      return ok({ id }, '发布成功，审核通过后将展示在老板圈')
+    },
+  )
+
+  app.put<{ Body: EditBody }>(
+    '/outside/treatises',
+    { schema: { body: objectOf({ id: positiveId, ...postFields }, ['id']) } },
+    (request) => {
+      const user = requireUser(ctx, request)
+      const body = request.body
+      ownPostUnderReview(user, body.id)
+      const current = treatises.findVisible(body.id, user.id)
+      if (!current) refuse(Code.notFound, '文章不存在或已删除')
+      const title = requireText(body.title ?? current.title, '请输入标题')
+      const context = requireText(body.context ?? current.context, '请输入内容')
+      const coverImg = requireText(body.coverImg ?? current.coverImg, '请上传封面图片')
+      const classifyId = idOrNull(body.classifyId) ?? current.classifyId
+      const articleClass = classifyId === null ? null : articleClassOf(classifyId)
+      const plainText = htmlToText(context)
+      assertNoBlockedWords(ctx, [title, plainText])
+      treatises.update(
+        body.id,
+        {
+          title,
+          context,
+          plainText,
+          coverImg,
+          classifyId: articleClass ? articleClass.id : null,
+          classifyName: articleClass ? articleClass.name : '',
+        },
+        ctx.clock(),
+      )
+      return ok(undefined, '保存成功')
+    },
+  )
+
+  app.post<{ Body: { providerId: number } }>(
+    '/outside/treatises/laheiAuthor',
+    { schema: { body: objectOf({ providerId: positiveId }, ['providerId']) } },
+    (request) => {
+      const user = requireUser(ctx, request)
+      const provider = providers.findById(request.body.providerId)
+      if (!provider) refuse(Code.notFound, '作者不存在')
+      if (provider.userId === user.id) refuse(Code.refused, '不能屏蔽自己')
+      blocks.add(user.id, BlockType.author, provider.id, ctx.clock())
+      return ok(undefined, '已屏蔽该作者')
+    },
+  )
+
+  app.post<{ Body: { id: number } }>(
+    '/outside/treatises/laheiTreatises',
+    { schema: { body: objectOf({ id: positiveId }, ['id']) } },
+    (request) => {
+      const user = requireUser(ctx, request)
+      const post = treatises.findOwnership(request.body.id)
+      if (!post) refuse(Code.notFound, '文章不存在或已删除')
+      if (post.userId === user.id) refuse(Code.refused, '不能屏蔽自己的文章')
+      blocks.add(user.id, BlockType.treatise, post.id, ctx.clock())
+      return ok(undefined, '已屏蔽该作品')
+    },
+  )
+
+  app.get<{ Querystring: { type: BlockTypeValue; pageNum: number; pageSize: number } }>(
+    '/outside/treatises/myShieldingList',
+    { schema: { querystring: objectOf({ type: blockTypeField, pageNum, pageSize }, ['type']) } },
+    (request) => {
+      const user = requireUser(ctx, request)
+      const { type, pageNum: num, pageSize: size } = request.query
+      return ok(blocks.mine(user.id, type, { pageNum: num, pageSize: size }))
+    },
+  )
+
+  app.post<{ Body: { type: BlockTypeValue; relieveId: number } }>(
+    '/outside/treatises/relieve',
+    { schema: { body: objectOf({ type: blockTypeField, relieveId: positiveId }, ['type', 'relieveId']) } },
+    (request) => {
+      const user = requireUser(ctx, request)
+      if (!blocks.remove(user.id, request.body.type, request.body.relieveId)) refuse(Code.notFound, '屏蔽记录不存在')
+      return ok(undefined, '已解除屏蔽')
+    },
+  )
+
+  app.post<{ Body: { treatisesId: number; complaintContent: string } }>(
+    '/outside/complaint',
+    {
+      schema: {
+        body: objectOf({ treatisesId: positiveId, complaintContent: text(500, 1) }, ['treatisesId', 'complaintContent']),
+      },
+    },
+    (request) => {
+      const user = requireUser(ctx, request)
+      const post = treatises.findOwnership(request.body.treatisesId)
+      if (!post) refuse(Code.notFound, '文章不存在或已删除')
+      ctx.repos.submissions.addComplaint(user.id, post.id, request.body.complaintContent, ctx.clock())
+      return ok(undefined, '投诉已提交，我们会尽快处理')
+    },
+  )
+
+  app.post<{ Body: Partial<PostBody> }>(
+    '/outside/draft',
+    { schema: { body: objectOf(postFields, []) } },
+    (request) => {
+      const user = requireUser(ctx, request)
+      const body = request.body ?? {}
+      const classifyId = idOrNull(body.classifyId)
+      ctx.repos.submissions.saveDraft(
+        user.id,
+        {
+          title: body.title ?? '',
+          context: body.context ?? '',
+          coverImg: body.coverImg ?? '',
+          classifyId: classifyId === null ? null : articleClassOf(classifyId).id,
+          classifyName: classifyId === null ? '' : articleClassOf(classifyId).name,
+        },
+        ctx.clock(),
+      )
+      return ok(undefined, '草稿已保存')
+    },
+  )
+
+  app.get('/outside/draft/my', (request) => ok(ctx.repos.submissions.findDraft(requireUser(ctx, request).id)))
+}

@@ -1,0 +1,211 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { placeGlyph, type GlyphName } from './glyphs'
+
+/** The picture every new account starts with. */
+export const defaultAvatarName = 'avatar-default.png'
+
+function channel(hex: string, index: number): number {
+  return parseInt(hex.slice(1 + index * 2, 3 + index * 2), 16)
+}
+
+/** Mixes a colour towards white (amount > 0) or black (amount < 0). */
+export function shade(hex: string, amount: number): string {
+  const target = amount > 0 ? 255 : 0
+  const mix = Math.abs(amount)
+  return `#${[0, 1, 2]
+    .map((i) => Math.round(channel(hex, i) + (target - channel(hex, i)) * mix))
+    .map((value) => value.toString(16).padStart(2, '0'))
+    .join('')}`
+}
+
+function svg(width: number, height: number, body: string, defs = ''): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs>${defs}</defs>${body}</svg>`
+}
+
+function gradient(id: string, from: string, to: string, vertical = false): string {
+  const end = vertical ? 'x2="0" y2="1"' : 'x2="1" y2="1"'
+  return `<linearGradient id="${id}" x1="0" y1="0" ${end}><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
+}
+
+/** Rounded bars that stand for lines of text in the illustrations. */
+function bars(x: number, y: number, widths: number[], height: number, color: string, opacity = 0.9): string {
+  return widths
+    .map(
+      (width, i) =>
+        `<rect x="${x}" y="${y + i * height * 2}" width="${width}" height="${height}" rx="${height / 2}" fill="${color}" opacity="${i === 0 ? opacity : opacity * 0.65}"/>`,
+    )
+    .join('')
+}
+
+/** A category tile: the glyph in white on a rounded square of the category's colour. */
+export function categoryIconSvg(color: string, glyph: GlyphName): string {
+  return svg(
+    96,
+    96,
+    `<rect width="96" height="96" rx="26" fill="url(#g)"/><circle cx="78" cy="16" r="20" fill="#fff" opacity="0.14"/>${placeGlyph(glyph, 22, 22, 52, '#fff', 7)}`,
+    gradient('g', shade(color, 0.2), color),
+  )
+}
+
+/** A product's list picture: a white card with the glyph on the category's colour. */
+export function productLogoSvg(color: string, glyph: GlyphName): string {
+  return svg(
+    300,
+    300,
+    `<rect width="300" height="300" fill="url(#g)"/>
+     <circle cx="250" cy="40" r="90" fill="#fff" opacity="0.14"/><circle cx="30" cy="280" r="70" fill="#fff" opacity="0.1"/>
+     <rect x="70" y="70" width="160" height="160" rx="36" fill="#fff" opacity="0.96"/>
+     ${placeGlyph(glyph, 100, 100, 100, color, 7)}`,
+    gradient('g', shade(color, 0.35), color),
+  )
+}
+
+/** The large picture at the top of a product. */
+export function productHeaderSvg(color: string, glyph: GlyphName): string {
+  return svg(
+    750,
+    420,
+    `<rect width="750" height="420" fill="url(#g)"/>
+     <path d="M0 330 C 180 270 320 400 520 340 S 750 300 750 300 V420 H0z" fill="#fff" opacity="0.16"/>
+     <circle cx="600" cy="170" r="130" fill="#fff" opacity="0.14"/>
+     ${placeGlyph(glyph, 520, 90, 160, '#fff', 6)}
+     ${bars(60, 120, [300, 220, 180], 22, '#fff')}
+     <rect x="60" y="290" width="150" height="44" rx="22" fill="#fff"/>
+     <rect x="84" y="306" width="102" height="12" rx="6" fill="${color}" opacity="0.8"/>`,
+    gradient('g', shade(color, 0.1), shade(color, -0.12)),
+  )
+}
+
+function dots(cx: number, cy: number, count: number, color: string): string {
+  const spacing = 14
+  const start = cx - ((count - 1) * spacing) / 2
+  return Array.from({ length: count }, (_, i) => `<circle cx="${start + i * spacing}" cy="${cy}" r="5" fill="${color}"/>`).join('')
+}
+
+/** The long picture at the bottom of a product: the four steps of a service, as cards. */
+export function productFooterSvg(color: string, stepGlyphs: GlyphName[]): string {
+  const cards = stepGlyphs
+    .map((glyph, i) => {
+      const y = 300 + i * 260
+      return `<rect x="50" y="${y}" width="650" height="210" rx="28" fill="#fff"/>
+        <circle cx="150" cy="${y + 105}" r="62" fill="${shade(color, 0.85)}"/>
+        ${placeGlyph(glyph, 110, y + 65, 80, color, 7)}
+        ${dots(150, y + 185, i + 1, color)}
+        ${bars(250, y + 70, [330, 260, 200], 18, shade(color, 0.55), 1)}`
+    })
+    .join('')
+  return svg(
+    750,
+    1380,
+    `<rect width="750" height="1380" fill="#F6F7FB"/>
+     <rect width="750" height="240" fill="url(#g)"/>
+     <circle cx="660" cy="40" r="120" fill="#fff" opacity="0.14"/>
+     ${bars(60, 80, [360, 240], 26, '#fff')}
+     <path d="M150 400 V ${300 + 3 * 260 + 105}" stroke="${shade(color, 0.6)}" stroke-width="6" stroke-dasharray="4 16" stroke-linecap="round"/>
+     ${cards}`,
+    gradient('g', shade(color, 0.15), color),
+  )
+}
+
+/** A provider's emblem. */
+export function providerLogoSvg(color: string, glyph: GlyphName): string {
+  return svg(
+    160,
+    160,
+    `<circle cx="80" cy="80" r="80" fill="url(#g)"/><circle cx="80" cy="80" r="62" fill="none" stroke="#fff" stroke-width="3" opacity="0.5"/>${placeGlyph(glyph, 40, 40, 80, '#fff', 7)}`,
+    gradient('g', shade(color, 0.25), shade(color, -0.1)),
+  )
+}
+
+/** The company introduction: an office skyline under a sky in the provider's colour. */
+export function companyIntroSvg(color: string, seed: number): string {
+  const towers: string[] = []
+  let x = 20
+  let i = 0
+  while (x < 730) {
+    const width = 70 + ((seed * 31 + i * 17) % 50)
+    const height = 140 + ((seed * 53 + i * 41) % 200)
+    const top = 470 - height
+    const tone = shade(color, -0.05 - (i % 3) * 0.12)
+    towers.push(`<rect x="${x}" y="${top}" width="${width}" height="${height}" rx="6" fill="${tone}"/>`)
+    for (let wy = top + 20; wy < 450; wy += 34) {
+      for (let wx = x + 14; wx + 14 < x + width; wx += 26) {
+        towers.push(`<rect x="${wx}" y="${wy}" width="12" height="16" rx="2" fill="#fff" opacity="0.55"/>`)
+      }
+    }
+    x += width + 14
+    i++
+  }
+  return svg(
+    750,
+    500,
+    `<rect width="750" height="500" fill="url(#sky)"/><circle cx="620" cy="110" r="60" fill="#fff" opacity="0.7"/>
+     ${towers.join('')}<rect y="470" width="750" height="30" fill="${shade(color, -0.35)}"/>`,
+    gradient('sky', shade(color, 0.75), shade(color, 0.4), true),
+  )
+}
+
+/** A post cover: the glyph large, with soft shapes, in one of several palettes and heights. */
+export function coverSvg(from: string, to: string, glyph: GlyphName, height: number): string {
+  const width = 600
+  const size = Math.min(width, height) * 0.5
+  return svg(
+    width,
+    height,
+    `<rect width="${width}" height="${height}" fill="url(#g)"/>
+     <circle cx="${width * 0.85}" cy="${height * 0.15}" r="${width * 0.3}" fill="#fff" opacity="0.16"/>
+     <circle cx="${width * 0.1}" cy="${height * 0.9}" r="${width * 0.25}" fill="#fff" opacity="0.12"/>
+     <rect x="${(width - size * 1.4) / 2}" y="${(height - size * 1.4) / 2}" width="${size * 1.4}" height="${size * 1.4}" rx="${size * 0.3}" fill="#fff" opacity="0.92"/>
+     ${placeGlyph(glyph, (width - size) / 2, (height - size) / 2, size, shade(to, -0.15), 6)}`,
+    gradient('g', from, to),
+  )
+}
+
+/** A person silhouette on a coloured disc. */
+export function avatarSvg(color: string): string {
+  return svg(
+    160,
+    160,
+    `<circle cx="80" cy="80" r="80" fill="url(#g)"/>
+     <circle cx="80" cy="64" r="28" fill="#fff" opacity="0.92"/>
+     <path d="M30 138c6-28 26-42 50-42s44 14 50 42a80 80 0 0 1-100 0z" fill="#fff" opacity="0.92"/>`,
+    gradient('g', shade(color, 0.3), color),
+  )
+}
+
+/** A home banner. */
+export function bannerSvg(color: string, glyph: GlyphName): string {
+  return svg(
+    750,
+    320,
+    `<rect width="750" height="320" rx="0" fill="url(#g)"/>
+     <circle cx="640" cy="60" r="150" fill="#fff" opacity="0.12"/><circle cx="520" cy="300" r="90" fill="#fff" opacity="0.1"/>
+     <rect x="500" y="70" width="180" height="180" rx="40" fill="#fff" opacity="0.95"/>
+     ${placeGlyph(glyph, 530, 100, 120, color, 7)}
+     ${bars(56, 90, [320, 240], 28, '#fff')}
+     <rect x="56" y="220" width="140" height="44" rx="22" fill="#fff"/>
+     <rect x="80" y="236" width="92" height="12" rx="6" fill="${color}"/>`,
+    gradient('g', shade(color, 0.1), shade(color, -0.15)),
+  )
+}
+
+/** A partner app's icon. */
+export function appIconSvg(color: string, glyph: GlyphName): string {
+  return svg(
+    120,
+    120,
+    `<rect width="120" height="120" rx="30" fill="url(#g)"/>${placeGlyph(glyph, 28, 28, 64, '#fff', 7)}`,
+    gradient('g', shade(color, 0.2), shade(color, -0.05)),
+  )
+}
+
+/** Renders SVG to PNG files in the folder, one call per picture; the renderer is loaded only when needed. */
+export async function renderPictures(dir: string, pictures: Map<string, string>): Promise<void> {
+  const { Resvg } = await import('@resvg/resvg-js')
+  fs.mkdirSync(dir, { recursive: true })
+  for (const [name, source] of pictures) {
+    const png = new Resvg(source, { font: { loadSystemFonts: false } }).render().asPng()
+    fs.writeFileSync(path.join(dir, name), png)
+  }
+}

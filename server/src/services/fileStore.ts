@@ -1,0 +1,60 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileTypeFromBuffer } from 'file-type'
+import { Code, refuse } from '../envelope'
+import { randomSecret } from './secrets'
+
+/** Address prefix under which stored files are served; the folders below it mirror the data folder. */
+export const filesUrlPrefix = '/prod-api/profile'
+
+const imageTypes: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+}
+
+/** Names we give stored files: random letters and digits with the extension of the detected type. */
+const storedName = /^[A-Za-z0-9_-]{16,64}\.(png|jpg|gif|webp)$/
+
+/**
+ * Files of the data folder that the service hands out: uploads, generated seed pictures and app packages.
+ * A client never names a path here: stored names are made by us from random bytes.
+ */
+export class FileStore {
+  readonly root: string
+  readonly uploadDir: string
+  readonly seedDir: string
+  readonly apkDir: string
+
+  constructor(dataDir: string) {
+    this.root = path.join(dataDir, 'files')
+    this.uploadDir = path.join(this.root, 'upload')
+    this.seedDir = path.join(this.root, 'seed')
+    this.apkDir = path.join(this.root, 'apk')
+    for (const dir of [this.uploadDir, this.seedDir, this.apkDir]) fs.mkdirSync(dir, { recursive: true })
+  }
+
+  /** Stores an uploaded picture after checking its content; answers its address. */
+  async saveImage(content: Buffer): Promise<string> {
+    if (content.length === 0) refuse(Code.badRequest, '上传的文件为空')
+    const type = await fileTypeFromBuffer(content)
+    const extension = type ? imageTypes[type.mime] : undefined
+    if (!extension) refuse(Code.unsupported, '只能上传 JPG、PNG、GIF 或 WEBP 格式的图片')
+    const name = `${randomSecret(18)}.${extension}`
+    await fs.promises.writeFile(path.join(this.uploadDir, name), content, { flag: 'wx' })
+    return `${filesUrlPrefix}/upload/${name}`
+  }
+
+  /** Whether an address names a picture that was uploaded here. */
+  isStoredUpload(url: string): boolean {
+    const prefix = `${filesUrlPrefix}/upload/`
+    if (!url.startsWith(prefix)) return false
+    const name = url.slice(prefix.length)
+    return storedName.test(name) && fs.existsSync(path.join(this.uploadDir, name))
+  }
+
+  seedUrl(name: string): string {
+    return `${filesUrlPrefix}/seed/${name}`
+  }
+}

@@ -1,0 +1,151 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** Everything the service can be told from outside. Every entry has a default that needs nothing. */
+export interface Settings {
+  host: string
+  port: number
+  /** Folder of the database file, uploads and generated pictures. */
+  dataDir: string
+  /** The built app, served at "/". */
+  webRoot: string
+  logLevel: string
+  sms: {
+    /** When set, each code is appended there as "phone code"; otherwise printed on the console. */
+    file: string | null
+    ttlSeconds: number
+    intervalSeconds: number
+    dailyLimit: number
+    maxAttempts: number
+  }
+  ai: {
+    baseUrl: string | null
+    apiKey: string | null
+    model: string
+    timeoutMs: number
+  }
+  newestVersion: {
+    version: string
+    updatingContent: string
+    url: string
+  }
+  /** Commenting and publishing need a share link asked for first. */
+  shareFirst: boolean
+  /** Base of the share address; empty: the address the request came to. */
+  shareBaseUrl: string
+  blockedWords: string[]
+  demoPasswords: {
+    client: string
+    provider: string
+    unverified: string
+  }
+  /** "auto": a join-in application certifies the enterprise at once; "hold": it waits for review. */
+  commerceReview: 'auto' | 'hold'
+  bcryptCost: number
+  uploadMaxBytes: number
+  tokenTtlDays: number
+  login: {
+    maxFailures: number
+    lockMinutes: number
+  }
+  /** Extra origins allowed to call the API, besides the app's own. */
+  corsOrigins: string[]
+  /** Number of community posts written on first start. */
+  seedPosts: number
+}
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value.trim() === '' ? fallback : value.trim()
+}
+
+function optionalText(env: Env, name: string): string | null {
+  const value = env[name]
+  return value === undefined || value.trim() === '' ? null : value.trim()
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw.trim() === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`Setting ${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
+  }
+  return value
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]
+  if (raw === undefined || raw.trim() === '') return fallback
+  const value = raw.trim().toLowerCase()
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true
+  if (['0', 'false', 'no', 'off'].includes(value)) return false
+  throw new Error(`Setting ${name} must be 1 or 0, got "${raw}"`)
+}
+
+function list(env: Env, name: string, fallback: string[]): string[] {
+  const raw = env[name]
+  if (raw === undefined) return fallback
+  return raw
+    .split(/[,，\n]/)
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+}
+
+export const defaultBlockedWords = ['赌博', '博彩', '色情', '毒品', '枪支', '代开发票', '洗钱', '诈骗']
+
+/** Reads the settings from environment variables. Throws with a clear message on a malformed value. */
+export function loadSettings(env: Env = process.env): Settings {
+  const version = text(env, 'VARNELO_APP_VERSION', '1.3.7')
+  const commerceReview = text(env, 'VARNELO_COMMERCE_REVIEW', 'auto')
+  if (commerceReview !== 'auto' && commerceReview !== 'hold') {
+    throw new Error(`Setting VARNELO_COMMERCE_REVIEW must be "auto" or "hold", got "${commerceReview}"`)
+  }
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    dataDir: path.resolve(text(env, 'VARNELO_DATA', path.join(repoRoot, '.data'))),
+    webRoot: path.resolve(text(env, 'VARNELO_WEB_ROOT', path.join(repoRoot, 'app', 'dist'))),
+    logLevel: text(env, 'VARNELO_LOG_LEVEL', 'info'),
+    sms: {
+      file: optionalText(env, 'VARNELO_SMS_FILE'),
+      ttlSeconds: integer(env, 'VARNELO_SMS_TTL_SECONDS', 300, 10, 86400),
+      intervalSeconds: integer(env, 'VARNELO_SMS_INTERVAL_SECONDS', 60, 0, 3600),
+      dailyLimit: integer(env, 'VARNELO_SMS_DAILY_LIMIT', 10, 1, 1000),
+      maxAttempts: integer(env, 'VARNELO_SMS_MAX_ATTEMPTS', 5, 1, 100),
+    },
+    ai: {
+      baseUrl: optionalText(env, 'VARNELO_AI_BASE_URL'),
+      apiKey: optionalText(env, 'VARNELO_AI_API_KEY'),
+      model: text(env, 'VARNELO_AI_MODEL', 'deepseek-ai/DeepSeek-V3'),
+      timeoutMs: integer(env, 'VARNELO_AI_TIMEOUT_MS', 20000, 100, 600000),
+    },
+    newestVersion: {
+      version,
+      updatingContent: text(env, 'VARNELO_APP_UPDATE_CONTENT', '1. AI助手回答更快更准\n2. 优化咨询聊天体验\n3. 修复已知问题'),
+      url: text(env, 'VARNELO_APP_URL', `/prod-api/profile/apk/varnelo-${version}.apk`),
+    },
+    shareFirst: flag(env, 'VARNELO_SHARE_FIRST', false),
+    shareBaseUrl: text(env, 'VARNELO_SHARE_BASE_URL', ''),
+    blockedWords: list(env, 'VARNELO_BLOCKED_WORDS', defaultBlockedWords),
+    demoPasswords: {
+      client: text(env, 'VARNELO_DEMO_CLIENT_PASSWORD', 'client123'),
+      provider: text(env, 'VARNELO_DEMO_PROVIDER_PASSWORD', 'provider123'),
+      unverified: text(env, 'VARNELO_DEMO_UNVERIFIED_PASSWORD', 'newuser123'),
+    },
+    commerceReview,
+    bcryptCost: integer(env, 'VARNELO_BCRYPT_COST', 10, 4, 15),
+    uploadMaxBytes: integer(env, 'VARNELO_UPLOAD_MAX_MB', 5, 1, 100) * 1024 * 1024,
+    tokenTtlDays: integer(env, 'VARNELO_TOKEN_TTL_DAYS', 30, 1, 3650),
+    login: {
+      maxFailures: integer(env, 'VARNELO_LOGIN_MAX_FAILURES', 5, 1, 100),
+      lockMinutes: integer(env, 'VARNELO_LOGIN_LOCK_MINUTES', 15, 1, 1440),
+    },
+    corsOrigins: list(env, 'VARNELO_CORS_ORIGINS', []),
+    seedPosts: integer(env, 'VARNELO_SEED_POSTS', 320, 0, 1000000),
+  }
+}

@@ -1,0 +1,55 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Code } from '../envelope'
+
+const missingBuildPage = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Varnelo</title></head>
+<body style="font-family:sans-serif;padding:24px;line-height:1.6">
+<h1 style="font-size:20px">Varnelo 服务已启动</h1>
+<p>还没有找到构建好的应用。请在仓库根目录运行 <code>npm run build</code>（或 <code>npm start</code>，它会先构建再启动），然后刷新本页。</p>
+<p>The app has not been built yet: run <code>npm run build</code> at the repository root, then reload.</p>
+</body></html>`
+
+function isApiPath(url: string): boolean {
+  return url === '/prod-api' || url.startsWith('/prod-api/') || url.startsWith('/prod-api?') || url === '/ws' || url.startsWith('/ws/')
+}
+
+/** A page address the app's router handles: GET, and a last segment without an extension. */
+function isAppRoute(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false
+  const pathname = request.url.split('?')[0]
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1)
+  return !last.includes('.') || String(request.headers.accept ?? '').includes('text/html')
+}
+
+/**
+ * The built app at "/", with index.html for every address the app's router knows; the data folder's
+ * files under /prod-api/profile/. Unknown API addresses answer 404.
+ */
+export async function registerStaticFiles(app: FastifyInstance, webRoot: string, filesRoot: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: filesRoot,
+    prefix: '/prod-api/profile/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '7d',
+  })
+
+  const hasBuild = fs.existsSync(path.join(webRoot, 'index.html'))
+  if (hasBuild) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: 'index.html', dotfiles: 'deny' })
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if (isApiPath(request.url) || !isAppRoute(request)) {
+      return reply.code(404).send({ code: Code.notFound, msg: '请求地址不存在' })
+    }
+    if (!hasBuild) return reply.code(200).type('text/html; charset=utf-8').send(missingBuildPage)
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot)
+  })
+}

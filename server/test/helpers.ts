@@ -1,0 +1,129 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildServer, type ServerOptions } from '../src/app'
+import { loadSettings, type Settings } from '../src/settings'
+
+export const demo = {
+  client: { phone: '13800138001', password: 'client123' },
+  provider: { phone: '13800138002', password: 'provider123' },
+  unverified: { phone: '13800138003', password: 'newuser123' },
+} as const
+
+/** A clock the test moves by hand. */
+export class TestClock {
+  private current = Date.now()
+  readonly now = (): number => this.current
+  advance(ms: number): void {
+    this.current += ms
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance
+  settings: Settings
+  dataDir: string
+  smsFile: string
+  clock: TestClock
+  close(): Promise<void>
+}
+
+/** A server on a fresh data folder, seeded, with a cheap password hash and codes written to a file. */
+export async function startServer(env: Record<string, string> = {}, options: ServerOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnelo-test-'))
+  const smsFile = path.join(dataDir, 'sms.txt')
+  const settings = loadSettings({
+    VARNELO_DATA: dataDir,
+    VARNELO_SMS_FILE: smsFile,
+    VARNELO_BCRYPT_COST: '4',
+    VARNELO_LOG_LEVEL: 'silent',
+    VARNELO_WEB_ROOT: path.join(dataDir, 'no-app-build'),
+    VARNELO_SEED_POSTS: '60',
+    ...env,
+  })
+  const clock = new TestClock()
+  const app = await buildServer(settings, { clock: clock.now, ...options })
+  return {
+    app,
+    settings,
+    dataDir,
+    smsFile,
+    clock,
+    async close() {
+      await app.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Answers are read field by field in the tests; their shapes are the contract's. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any
+
+export interface Answer {
+  status: number
+  body: {
+    code: number
+    msg?: string
+    data?: Json
+    rows?: Json[]
+    total?: number
+    token?: string
+    loginUserKey?: string
+    uuid?: string
+    url?: string
+    imgUrl?: string
+  }
+}
+
+export interface CallOptions {
+  token?: string
+  query?: Record<string, string | number>
+  body?: unknown
+}
+
+/** One request to the API, the way the app sends it. */
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  options: CallOptions = {},
+): Promise<Answer> {
+  const response = await app.inject({
+    method,
+    url: `/prod-api${url}`,
+    query: options.query ? Object.fromEntries(Object.entries(options.query).map(([k, v]) => [k, String(v)])) : undefined,
+    headers: {
+      authorization: options.token ? `Bearer ${options.token}` : '',
+      ...(method === 'GET' ? {} : { 'content-type': 'application/json' }),
+    },
+    payload: method === 'GET' ? undefined : JSON.stringify(options.body ?? {}),
+  })
+  return { status: response.statusCode, body: response.json() }
+}
+
+export async function login(app: FastifyInstance, account: { phone: string; password: string }) {
+  const answer = await call(app, 'POST', '/appLogin', { body: { username: account.phone, password: account.password } })
+  if (answer.body.code !== 200) throw new Error(`login of ${account.phone} failed: ${answer.body.msg}`)
+  return { token: answer.body.token as string, socketKey: answer.body.loginUserKey as string }
+}
+
+/** The last code the SMS sink wrote for the phone. */
+export function lastSmsCode(smsFile: string, phone: string): string {
+  const lines = fs.readFileSync(smsFile, 'utf8').trim().split('\n')
+  const line = [...lines].reverse().find((entry) => entry.startsWith(`${phone} `))
+  if (!line) throw new Error(`no code was sent to ${phone}`)
+  return line.split(' ')[1]
+}
+
+/** Registers a new account through the SMS flow and signs it in. */
+export async function registerUser(server: TestServer, phone: string, password = 'secret123') {
+  const sent = await call(server.app, 'GET', `/captchaImage/${phone}`, { query: { type: 'register' } })
+  const code = lastSmsCode(server.smsFile, phone)
+  const registered = await call(server.app, 'POST', '/appRegister', {
+    body: { username: phone, mobile: phone, password, uuid: sent.body.uuid, code },
+  })
+  if (registered.body.code !== 200) throw new Error(`registration failed: ${registered.body.msg}`)
+  return login(server.app, { phone, password })
+}
