@@ -1,0 +1,71 @@
+/**
+ * The real-name prompt of the category browser, the community feed and the publishing screen:
+ * 500 ms after every show it opens for a signed-in user whose real-name check is not done, and
+ * closes for everyone else. Its only button leads to the real-name registration.
+ */
+import type { Ref } from 'vue'
+import { platform } from '@/platform'
+import { onHide, onShow, onUnload } from '@/platform/navigation/lifecycle'
+import { $store } from '@/store'
+import type { SessionState } from '@/store'
+import { isRecord } from '@/utils/isRecord'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('composables/realNamePrompt')
+
+export const REAL_NAME_PROMPT_DELAY = 500
+export const REAL_NAME_ROUTE = '/pages/my/realNameRegist'
+
+/** Signed in, and the profile has no provider record or its real-name check is not done. */
+export function needsRealName(state: Pick<SessionState, 'hasLogin' | 'userInfo'>): boolean {
+  if (state.hasLogin !== true) return false
+  const profile = state.userInfo
+  if (!isRecord(profile)) return false
+  const provider = profile.provider
+  return !isRecord(provider) || Number(provider.isCarriersUser) === 1
+}
+
+/** What the prompt needs of the dialog that shows it (a ConfirmModal). */
+export interface PromptDialog {
+  toShow(): void
+  handleCancel(): void
+}
+
+export function useRealNamePrompt(dialog: Ref<PromptDialog | null | undefined>) {
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function stopTimer(): void {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+  }
+
+  function decide(): void {
+    if (needsRealName($store.state)) dialog.value?.toShow()
+    else dialog.value?.handleCancel()
+  }
+
+  function realNameConfirm(): void {
+    platform()
+      .navigation.push(REAL_NAME_ROUTE)
+      .catch((error) => log.error('real-name registration could not open:', error))
+  }
+
+  onShow(() => {
+    stopTimer()
+    timer = setTimeout(() => {
+      timer = undefined
+      decide()
+    }, REAL_NAME_PROMPT_DELAY)
+  })
+  // The dialog floats above every screen: it must not stay up, or open, over another one.
+  onHide(() => {
+    stopTimer()
+    dialog.value?.handleCancel()
+  })
+  onUnload(() => {
+    stopTimer()
+    dialog.value?.handleCancel()
+  })
+
+  return { realNameConfirm }
+}

@@ -1,0 +1,126 @@
+import { Lazyload } from 'vant'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { FakeHttp, createFakePlatform, queryOf, type FakePlatform } from '@/platform/fake'
+import { flush, mountScreen } from '../../../test/screen'
+import ClassificationIndex from './index.vue'
+
+const CATEGORIES = [
+  { id: 1, pid: 0, name: '企业注册', logo: '/l/1.png', orderNum: 1 },
+  { id: 2, pid: 0, name: '财税服务', logo: '/l/2.png', orderNum: 2 },
+  { id: 3, pid: 0, name: '知识产权', logo: '/l/3.png', orderNum: 3 },
+  { id: 11, pid: 1, name: '公司注册', logo: '/l/11.png', orderNum: 1 },
+  { id: 12, pid: 1, name: '个体户 注册', logo: '/l/12.png', orderNum: 2 },
+  { id: 21, pid: 2, name: '代理记账', logo: '/l/21.png', orderNum: 1 },
+  { id: 22, pid: 2, name: 'ERP定制', logo: '/l/22.png', orderNum: 2 },
+]
+
+let fake: FakePlatform
+let screen: ReturnType<typeof mountScreen>
+
+beforeEach(() => {
+  document.body.innerHTML = ''
+  fake = createFakePlatform()
+  fake.http.on('GET', '/outside/categorisation/appList', FakeHttp.ok({ code: 200, msg: '', data: CATEGORIES }))
+})
+afterEach(() => screen?.wrapper.unmount())
+
+async function open() {
+  screen = mountScreen(ClassificationIndex, {
+    route: 'pages/classification/index',
+    global: { plugins: [[Lazyload, { lazyComponent: false }]] },
+  })
+  await screen.open()
+  return screen.wrapper
+}
+
+async function search(text: string, by: 'button' | 'enter' = 'button') {
+  const input = screen.wrapper.find('.classification__search input')
+  await input.setValue(text)
+  if (by === 'button') await screen.wrapper.find('.classification__search-button').trigger('click')
+  else await input.trigger('keypress', { keyCode: 13 })
+  await flush()
+}
+
+const sidebarNames = () => screen.wrapper.findAll('.sidebar__item').map((item) => item.text())
+const cardNames = () => screen.wrapper.findAll('.category-card').map((card) => card.text())
+
+describe('category browser', () => {
+  it('builds the two levels from the flat list: sidebar, sections with cards, 暂无数据 for a childless one', async () => {
+    const wrapper = await open()
+    expect(queryOf(fake.http.sentTo('/outside/categorisation/appList')[0])).toEqual({ name: '' })
+    expect(sidebarNames()).toEqual(['企业注册', '财税服务', '知识产权'])
+    expect(wrapper.find('.sidebar__item--active').text()).toBe('企业注册')
+    const sections = wrapper.findAll('#content-scroll > section')
+    expect(sections.map((section) => section.attributes('id'))).toEqual(['category-0', 'category-1', 'category-2'])
+    expect(sections[1].findAll('.category-card').map((card) => card.text())).toEqual(['代理记账', 'ERP定制'])
+    expect(sections[2].text()).toBe('知识产权暂无数据')
+  })
+
+  it('opens the product list of a tapped card with its id and name', async () => {
+    const wrapper = await open()
+    await wrapper.findAll('.category-card')[2].trigger('click')
+    expect(fake.navigation.last).toEqual({
+      op: 'push',
+      url: '/pages/classification/product',
+      args: { data: JSON.stringify({ id: 21, name: '代理记账' }) },
+    })
+  })
+
+  it('shows only the empty placeholder for an empty list', async () => {
+    fake.http.on('GET', '/outside/categorisation/appList', FakeHttp.ok({ code: 200, data: [] }))
+    const wrapper = await open()
+    expect(wrapper.find('.empty-module').exists()).toBe(true)
+    expect(wrapper.find('#sidebar-scroll').exists()).toBe(false)
+  })
+
+  it('keeps the list it has when a request gives no result', async () => {
+    await open()
+    fake.http.on('GET', '/outside/categorisation/appList', new Error('request:fail timeout'))
+    await screen.show()
+    expect(sidebarNames()).toEqual(['企业注册', '财税服务', '知识产权'])
+  })
+})
+
+describe('search', () => {
+  it.each([
+    ['注册', ['公司注册', '个体户 注册']],
+    ['户 注', ['个体户 注册']],
+    ['erp', []],
+    ['企业注册', []],
+    ['财税', []],
+  ])('"%s" finds %j among the children only, case and blanks as typed', async (text, found) => {
+    await open()
+    await search(text)
+    expect(sidebarNames()).toEqual(['搜索结果'])
+    expect(screen.wrapper.find('.search-head').text()).toBe(`搜索结果共${found.length}项`)
+    expect(cardNames()).toEqual(found)
+    expect(screen.wrapper.find('.search-empty').exists()).toBe(found.length === 0)
+    if (found.length === 0) expect(screen.wrapper.find('.search-empty').text()).toBe('未找到相关服务')
+  })
+
+  it('runs from the keyboard too; blanks leave search mode, the clear control alone does not', async () => {
+    await open()
+    await search('代理', 'enter')
+    expect(cardNames()).toEqual(['代理记账'])
+    await screen.wrapper.find('.classification__search input').trigger('focus')
+    await screen.wrapper.find('.van-field__clear').trigger('touchstart')
+    expect((screen.wrapper.find('.classification__search input').element as HTMLInputElement).value).toBe('')
+    await flush()
+    expect(sidebarNames()).toEqual(['搜索结果'])
+    await search('   ')
+    expect(sidebarNames()).toEqual(['企业注册', '财税服务', '知识产权'])
+    expect(screen.wrapper.find('#content-scroll').exists()).toBe(true)
+  })
+
+  it('a new show requests with the typed text, leaves search mode and highlights the first category', async () => {
+    await open()
+    await screen.wrapper.findAll('.sidebar__item')[1].trigger('click')
+    expect(screen.wrapper.find('.sidebar__item--active').text()).toBe('财税服务')
+    await search('注册')
+    await screen.hide()
+    await screen.show()
+    expect(queryOf(fake.http.sentTo('/outside/categorisation/appList')[1])).toEqual({ name: '注册' })
+    expect(screen.wrapper.find('#content-scroll').exists()).toBe(true)
+    expect(screen.wrapper.find('.sidebar__item--active').text()).toBe('企业注册')
+  })
+})
