@@ -80,8 +80,9 @@ export class ProductsRepository extends Repository {
          AND (@name IS NULL OR pr.name LIKE @name ESCAPE '\\' OR pr.description LIKE @name ESCAPE '\\'
               OR p.license_name LIKE @name ESCAPE '\\' OR c.name LIKE @name ESCAPE '\\')
        ORDER BY CASE WHEN @oldestFirst = 1 THEN pr.created_at END ASC,
+                CASE WHEN @oldestFirst = 1 THEN pr.id END ASC,
                 CASE WHEN @oldestFirst = 0 THEN pr.created_at END DESC,
-                pr.id
+                CASE WHEN @oldestFirst = 0 THEN pr.id END DESC
        LIMIT 500`,
     )
   }
