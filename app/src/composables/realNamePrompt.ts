@@ -19,9 +19,7 @@ export const REAL_NAME_ROUTE = '/pages/my/realNameRegist'
 /** Signed in, and the profile has no provider record or its real-name check is not done. */
 export function needsRealName(state: Pick<SessionState, 'hasLogin' | 'userInfo'>): boolean {
   if (state.hasLogin !== true) return false
-  const profile = state.userInfo
-  if (!isRecord(profile)) return false
-  const provider = profile.provider
+  const provider = isRecord(state.userInfo) ? state.userInfo.provider : undefined
   return !isRecord(provider) || Number(provider.isCarriersUser) === 1
 }
 

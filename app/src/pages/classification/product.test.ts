@@ -1,0 +1,156 @@
+import { Lazyload } from 'vant'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { FakeHttp, bodyOf, createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { flush, mountScreen } from '../../../test/screen'
+import ProductRow from './ProductRow.vue'
+import ProductList from './product.vue'
+
+const PRODUCT = {
+  id: 501,
+  name: '公司注册 & 变更 #1?',
+  description: '三天拿照',
+  tags: ['极速', '包过'],
+  price: '199',
+  logoPic: '/p/501.png',
+  headerPic: '/p/501-h.png',
+  footerPic: '/p/501-f.png',
+  provider: { logo: '/v/1.png', licenseName: '某某财税有限公司', jobName: '经理', phone: '13800000000', licenseNum: '' },
+}
+const SIBLINGS = [
+  { id: 11, pid: 1, name: '公司注册' },
+  { id: 12, pid: 1, name: '个体户注册' },
+]
+const LIST_PATH = '/outside/product/listByCategoryAndProviderId'
+
+let fake: FakePlatform
+let screen: ReturnType<typeof mountScreen>
+const plugins = { global: { plugins: [[Lazyload, { lazyComponent: false }]] as never } }
+
+beforeEach(() => {
+  document.body.innerHTML = ''
+  fake = createFakePlatform()
+  fake.http.on('POST', LIST_PATH, FakeHttp.ok({ code: 200, data: [PRODUCT] }))
+  fake.http.on('GET', '/outside/categorisation/siblingNodes/12', FakeHttp.ok({ code: 200, data: SIBLINGS }))
+})
+afterEach(() => screen?.wrapper.unmount())
+
+async function open(args: Record<string, string> = { data: JSON.stringify({ id: 12, name: '个体户注册' }) }) {
+  screen = mountScreen(ProductList, { route: 'pages/classification/product', args, ...plugins })
+  await screen.open()
+  return screen.wrapper
+}
+
+const sent = () => fake.http.sentTo(LIST_PATH).map((request) => bodyOf(request))
+const filterLabels = () => screen.wrapper.findAll('.filters__label').map((label) => label.text())
+/** Opens a filter's picker, taps an option and confirms. */
+const choose = async (filterIndex: number, optionIndex: number) => {
+  await screen.wrapper.findAll('.filters__item')[filterIndex].trigger('click')
+  await flush()
+  const picker = document.querySelector<HTMLElement>('.van-popup:not([style*="display: none"]) .van-picker')!
+  picker.querySelectorAll<HTMLElement>('.van-picker-column__item')[optionIndex].click()
+  await flush()
+  picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await flush()
+}
+
+describe('product list', () => {
+  it('on opening lists the category, offers its siblings and selects it, compared as text or number', async () => {
+    fake.http.on('GET', '/outside/categorisation/siblingNodes/12', FakeHttp.ok({ code: 200, data: [SIBLINGS[0], { ...SIBLINGS[1], id: '12' }] }))
+    await open()
+    expect(sent()).toEqual([{ cityId: '', categoryId: 12, orderBy: '0', name: '' }])
+    expect(filterLabels()).toEqual(['个体户注册', '区域选择', '智能排序'])
+  })
+
+  it('without an argument lists with an empty category and offers no categories', async () => {
+    await open({})
+    expect(sent()).toEqual([{ cityId: '', categoryId: '', orderBy: '0', name: '' }])
+    expect(fake.http.requests.some((request) => request.url.includes('siblingNodes'))).toBe(false)
+    expect(filterLabels()[0]).toBe('')
+  })
+
+  it('a category among the siblings is listed when chosen; an unknown one selects nothing', async () => {
+    fake.http.on('GET', '/outside/categorisation/siblingNodes/12', FakeHttp.ok({ code: 200, data: [SIBLINGS[0]] }))
+    await open()
+    expect(filterLabels()[0]).toBe('')
+    await choose(0, 0)
+    expect(filterLabels()[0]).toBe('公司注册')
+    expect(sent()[1]).toMatchObject({ categoryId: 11 })
+  })
+
+  it('sorting oldest first sends orderBy "1" and keeps the label 智能排序', async () => {
+    await open()
+    await choose(2, 1)
+    expect(sent()[1]).toEqual({ cityId: '', categoryId: 12, orderBy: '1', name: '' })
+    expect(filterLabels()[2]).toBe('智能排序')
+  })
+
+  it('sends the stored city, and the newly chosen one after coming back from the city picker', async () => {
+    await open()
+    await screen.wrapper.findAll('.filters__item')[1].trigger('click')
+    expect(fake.navigation.last).toMatchObject({ op: 'push', url: '/pages/address/index' })
+    fake.storage.set('current_city', { id: '310100', name: '上海市' })
+    await screen.hide()
+    await screen.show()
+    expect(sent().map((body) => (body as { cityId: string }).cityId)).toEqual(['', '310100'])
+  })
+
+  it('typing requests nothing, not even the keyboard confirm key; 搜索 requests with the text', async () => {
+    await open()
+    const input = screen.wrapper.find('.product-list__search input')
+    await input.setValue('注册')
+    await input.trigger('keypress', { keyCode: 13 })
+    await flush()
+    expect(sent()).toHaveLength(1)
+    await screen.wrapper.find('.product-list__search-button').trigger('click')
+    await flush()
+    expect(sent()[1]).toMatchObject({ name: '注册' })
+  })
+
+  it('opens the consultation form with the whole product record', async () => {
+    await open()
+    await screen.wrapper.find('.product-row').trigger('click')
+    expect(fake.navigation.last).toEqual({
+      op: 'push',
+      url: '/pages/productDetail/productConsult',
+      args: { data: JSON.stringify(PRODUCT) },
+    })
+  })
+
+  it('keeps its rows when a request gives no result; an answer without a list shows the empty placeholder', async () => {
+    await open()
+    fake.http.on('POST', LIST_PATH, new Error('request:fail'))
+    await screen.show()
+    expect(screen.wrapper.findAll('.product-row')).toHaveLength(1)
+    fake.http.on('POST', LIST_PATH, FakeHttp.ok({ code: 500, msg: '失败' }))
+    await screen.show()
+    expect(screen.wrapper.find('.product-row').exists()).toBe(false)
+    expect(screen.wrapper.find('.empty-module').exists()).toBe(true)
+  })
+})
+
+describe('product row', () => {
+  it.each([
+    ['199', '¥199'],
+    ['0.5', '¥0.5'],
+    ['面议', '¥面议'],
+    ['', null],
+    ['0', null],
+    ['0.00', null],
+    [0, null],
+    [null, null],
+  ])('price %j shows %s', (price, shown) => {
+    const row = mount(ProductRow, { props: { product: { ...PRODUCT, price } as never }, ...plugins })
+    const priceLine = row.find('.product-row__price')
+    expect(priceLine.exists() ? priceLine.text() : null).toBe(shown === null ? null : `价格${shown}`)
+  })
+
+  it('shows a chip per tag and none without tags; the description only when there is one', () => {
+    const full = mount(ProductRow, { props: { product: PRODUCT as never }, ...plugins })
+    expect(full.findAll('.product-row__tag').map((tag) => tag.text())).toEqual(['极速', '包过'])
+    expect(full.find('.product-row__consult').text()).toBe('免费咨询')
+    const bare = mount(ProductRow, { props: { product: { ...PRODUCT, tags: undefined, description: '' } as never }, ...plugins })
+    expect(bare.find('.product-row__tags').exists()).toBe(false)
+    expect(bare.find('.product-row__description').exists()).toBe(false)
+  })
+})
