@@ -1,0 +1,70 @@
+import type { Envelope } from '@varnelo/contract'
+import { ServiceCode } from '@varnelo/contract'
+import { platform } from '@/platform'
+import { createLogger } from '@/utils/log'
+import { useSmsCode, type SmsCodeRecord, type SmsCodeType } from './smsCode'
+import { showToastsInTurn } from './toastSequence'
+
+const log = createLogger('composables/codeForm')
+
+/** One outcome of the checks a main button runs, in their order. */
+export type FormCheck = { toast: string } | 'openAgreement' | 'requestCode'
+
+export interface CodeFormRecord extends SmsCodeRecord {
+  code: string
+}
+
+export interface CodeFormOptions<R extends CodeFormRecord> {
+  record: R
+  type: SmsCodeType
+  /** Sends the whole record once the code is typed. */
+  submit: (record: R) => Promise<Envelope | undefined>
+  successText: string
+  openAgreement: () => void
+  showDialog: () => void
+  hideDialog: () => void
+}
+
+/**
+ * The course that registration and password reset share: checks, then a code request with the
+ * code dialog, then the record sent with the code; success leads to the login screen.
+ */
+export function useCodeForm<R extends CodeFormRecord>(options: CodeFormOptions<R>) {
+  const { record } = options
+  const sms = useSmsCode(record, options.type, { onRefused: options.hideDialog })
+  let submitting = false
+
+  function runChecks(checks: FormCheck[]): void {
+    const toasts = checks.flatMap((check) => (typeof check === 'object' ? [{ title: check.toast, icon: 'none' as const }] : []))
+    showToastsInTurn(toasts)
+    if (checks.includes('openAgreement')) options.openAgreement()
+    if (checks.includes('requestCode')) {
+      void sms.requestCode()
+      options.showDialog()
+    }
+  }
+
+  /** "确定" in the code dialog (which has closed itself). */
+  async function confirmCode(): Promise<void> {
+    if (submitting) return
+    submitting = true
+    try {
+      const answer = await options.submit({ ...record })
+      if (answer?.code === ServiceCode.ok) {
+        platform().ui.showToast({ title: options.successText })
+        await platform().navigation.push('/pages/my/login')
+      } else if (answer) {
+        platform().ui.showToast({ title: answer.msg || '操作失败，请重试', icon: 'none' })
+      }
+    } catch (error) {
+      log.error('code form not sent:', error)
+    } finally {
+      // A code is good for one try: the next attempt asks for a new one.
+      record.uuid = null
+      record.code = ''
+      submitting = false
+    }
+  }
+
+  return { tip: sms.tip, requestAgain: sms.requestAgain, runChecks, confirmCode }
+}
