@@ -31,3 +31,22 @@ export function selectedTab(page: Page) {
 export function shownScreen(page: Page) {
   return page.locator('section.screen[aria-hidden="false"]')
 }
+
+/**
+ * Opens the app and waits out the start-up relaunch (the network wait relaunches the AI assistant
+ * once a network is seen), so that later taps are not undone by it.
+ */
+export async function openAppSettled(page: Page): Promise<void> {
+  const ai = 'section.screen[data-route="pages/aiChat/aiChat"]'
+  await openApp(page)
+  await page.locator(ai).evaluate((el) => el.setAttribute('data-before-relaunch', ''))
+  await page
+    .locator(`${ai}:not([data-before-relaunch])`)
+    .waitFor({ timeout: 3000 })
+    .catch(() => undefined)
+}
+
+export async function openTab(page: Page, text: string, route: string): Promise<void> {
+  await page.locator('.tab-bar__item', { hasText: text }).click()
+  await expect(shownScreen(page)).toHaveAttribute('data-route', route)
+}

@@ -1,19 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, selectedTab, shownScreen, test } from './fixtures'
+import { expect, openAppSettled, openTab, selectedTab, shownScreen, test } from './fixtures'
 
-const AI_SCREEN = 'section.screen[data-route="pages/aiChat/aiChat"]'
-
-/** Opens the app and the home tab, after the start-up relaunch (once a network is seen) has happened. */
 async function openHome(page: Page): Promise<void> {
-  await openApp(page)
-  // The relaunch replaces the AI assistant's screen; wait for a screen that was not there before.
-  await page.locator(AI_SCREEN).evaluate((el) => el.setAttribute('data-before-relaunch', ''))
-  await page
-    .locator(`${AI_SCREEN}:not([data-before-relaunch])`)
-    .waitFor({ timeout: 3000 })
-    .catch(() => undefined)
-  await page.locator('.tab-bar__item', { hasText: '首页' }).click()
-  await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await openAppSettled(page)
+  await openTab(page, '首页', 'pages/home/index')
 }
 
 async function serviceData<T>(page: Page, path: string): Promise<T> {

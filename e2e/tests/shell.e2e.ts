@@ -1,4 +1,4 @@
-import { expect, openApp, selectedTab, shownScreen, test } from './fixtures'
+import { expect, openApp, openAppSettled, openTab, selectedTab, shownScreen, test } from './fixtures'
 
 test('a first start asks for consent; refusing once shows the second stage; accepting opens the AI assistant', async ({ page }) => {
   await page.goto('/')
@@ -29,4 +29,34 @@ test('every tab opens and is highlighted', async ({ page }) => {
     await expect(selectedTab(page)).toHaveText(text)
     await expect(shownScreen(page)).toHaveAttribute('data-route', route)
   }
+})
+
+test('a pushed screen goes back by its header, by the browser back, and the screen below keeps its state', async ({ page }) => {
+  await openAppSettled(page)
+  await openTab(page, '首页', 'pages/home/index')
+  const home = shownScreen(page)
+  await expect(home.locator('.home__product').first()).toBeVisible()
+  await home.evaluate((el) => el.scrollTo(0, 300))
+
+  // Signed out, a product asks for login; the login screen is pushed.
+  await home.locator('.home__product').first().click()
+  await expect(page.getByText('请登录')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/my/login')
+  await expect(page).toHaveURL(/#\/pages\/my\/login$/)
+  await expect(page.locator('.tab-bar')).toBeHidden()
+
+  await shownScreen(page).getByRole('button', { name: '返回' }).click()
+  await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await expect.poll(() => shownScreen(page).evaluate((el) => el.scrollTop)).toBe(300)
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+
+  // The city picker, left by the browser's back.
+  // dispatchEvent: a real click would first scroll the top bar back into view.
+  await shownScreen(page).locator('.home__city').dispatchEvent('click')
+  await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/address/index')
+  await page.goBack()
+  await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await expect(selectedTab(page)).toHaveText('首页')
+  await expect.poll(() => shownScreen(page).evaluate((el) => el.scrollTop)).toBe(300)
 })
