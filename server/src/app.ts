@@ -23,7 +23,7 @@ import { seedIfEmpty } from './seed/seed'
 import { defaultAvatarName } from './seed/pictures'
 import { Accounts } from './services/accounts'
 import { Assistant } from './services/assistant'
-import { FileStore } from './services/fileStore'
+import { FileStore, filesUrlPrefix } from './services/fileStore'
 import { createSmsSender, type SmsSender } from './services/smsSender'
 import type { Settings } from './settings'
 import { systemClock, type Clock } from './time'
@@ -86,6 +86,11 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     }
     const known = frameworkRefusals[error.code]
     if (known) return reply.code(200).send(known)
+    if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
+      // a file address the file server will not answer (such as one climbing out of its folder)
+      if (request.url.startsWith(`${filesUrlPrefix}/`)) return reply.code(404).send({ code: Code.notFound, msg: '文件不存在' })
+      return reply.code(200).send({ code: error.statusCode, msg: '请求不正确' })
+    }
     request.log.error({ err: error }, 'request failed')
     // a fault of ours must not look like a sign-out to the app, which clears its storage on HTTP errors
     return reply.code(200).send({ code: Code.refused, msg: '服务器开小差了，请稍后再试' })

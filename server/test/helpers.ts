@@ -127,3 +127,11 @@ export async function registerUser(server: TestServer, phone: string, password =
   if (registered.body.code !== 200) throw new Error(`registration failed: ${registered.body.msg}`)
   return login(server.app, { phone, password })
 }
+
+let phoneCounter = 0
+
+/** A phone number no seeded account and no earlier call of this process uses. */
+export function freshPhone(): string {
+  phoneCounter++
+  return `1360000${String(phoneCounter).padStart(4, '0')}`
+}

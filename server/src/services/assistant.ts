@@ -99,19 +99,25 @@ export class Assistant {
       })
       .filter((entry) => entry.score >= 0.6)
       .sort((a, b) => b.score - a.score)
+    // keep what fits nearly as well as the best match, so a shared common word does not drag in other services
+    const bestProduct = scored.length > 0 ? scored[0].score : 0
+    const fittingCategories = categories
+      .filter((category) => category.pid !== 0 && (categoryFit.get(category.id) ?? 0) >= 0.5)
+      .sort((a, b) => (categoryFit.get(b.id) ?? 0) - (categoryFit.get(a.id) ?? 0))
+    const bestCategory = fittingCategories.length > 0 ? (categoryFit.get(fittingCategories[0].id) ?? 0) : 0
     return {
-      categories: categories
-        .filter((category) => category.pid !== 0 && (categoryFit.get(category.id) ?? 0) >= 0.5)
-        .sort((a, b) => (categoryFit.get(b.id) ?? 0) - (categoryFit.get(a.id) ?? 0))
-        .slice(0, 3),
-      products: scored.slice(0, 5).map((entry) => entry.product),
+      categories: fittingCategories.filter((category) => (categoryFit.get(category.id) ?? 0) >= 0.8 * bestCategory).slice(0, 3),
+      products: scored
+        .filter((entry) => entry.score >= 0.5 * bestProduct)
+        .slice(0, 5)
+        .map((entry) => entry.product),
     }
   }
 
   private describe(products: Product[]): string[] {
     return products.map(
       (product, index) =>
-        `${index + 1}. ${product.name}（${product.categoryName}）\n   ${product.provider.licenseName} · ${product.cityName} · ${priceText(product.price)}`,
+        `${index + 1}. 【${product.categoryName}】${product.name}\n   ${product.provider.licenseName} · ${product.cityName} · ${priceText(product.price)}`,
     )
   }
 

@@ -1,0 +1,78 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
+import { afterAll, describe, expect, it } from 'vitest'
+import { buildServer } from '../src/app'
+import { openDatabase } from '../src/db/database'
+import { migrate } from '../src/db/migrate'
+import { loadSettings } from '../src/settings'
+import { call, freshPhone, lastSmsCode, login } from './helpers'
+
+const folders: string[] = []
+const freshFolder = () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnelo-storage-'))
+  folders.push(dir)
+  return dir
+}
+afterAll(() => folders.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })))
+
+describe('database', () => {
+  it('is a WAL file in the data folder, migrated once per version', () => {
+    const dir = freshFolder()
+    const db = openDatabase(dir)
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+    expect(migrate(db)).toEqual([])
+    db.close()
+    expect(fs.existsSync(path.join(dir, 'varnelo.sqlite'))).toBe(true)
+    const reopened = new BetterSqlite3(path.join(dir, 'varnelo.sqlite'))
+    expect(reopened.prepare('SELECT version FROM schema_migrations').all()).toEqual([{ version: 1 }])
+    reopened.close()
+  })
+
+  it('applies a later migration on top of the earlier ones, in a transaction', () => {
+    const db = openDatabase(freshFolder())
+    const broken = [{ version: 2, name: '002_broken.sql', sql: 'CREATE TABLE later (id INTEGER); INSERT INTO nowhere VALUES (1);' }]
+    expect(() => migrate(db, broken)).toThrow()
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'later'").get()).toBeUndefined()
+    expect(migrate(db, [{ version: 2, name: '002_later.sql', sql: 'CREATE TABLE later (id INTEGER);' }])).toEqual([2])
+    db.close()
+  })
+
+  it('keeps its data across restarts and seeds only the first time', async () => {
+    const dir = freshFolder()
+    const settings = loadSettings({
+      VARNELO_DATA: dir,
+      VARNELO_SMS_FILE: path.join(dir, 'sms.txt'),
+      VARNELO_BCRYPT_COST: '4',
+      VARNELO_LOG_LEVEL: 'silent',
+      VARNELO_SEED_POSTS: '30',
+    })
+    const first = await buildServer(settings)
+    const phone = freshPhone()
+    const sent = await call(first, 'GET', `/captchaImage/${phone}`, { query: { type: 'register' } })
+    const code = lastSmsCode(settings.sms.file as string, phone)
+    await call(first, 'POST', '/appRegister', { body: { username: phone, mobile: phone, password: 'secret123', uuid: sent.body.uuid, code } })
+    const bannersBefore = (await call(first, 'GET', '/outside/banner/appList')).body.data.length
+    await first.close()
+
+    const second = await buildServer(settings)
+    expect((await call(second, 'GET', '/outside/banner/appList')).body.data.length).toBe(bannersBefore)
+    expect((await call(second, 'GET', '/outside/treatises/AppList', { query: { pageSize: 100 } })).body.data.total).toBeLessThanOrEqual(30)
+    expect((await login(second, { phone, password: 'secret123' })).token).toBeTruthy()
+    await second.close()
+  })
+})
+
+describe('settings', () => {
+  it('need nothing and refuse malformed values with a clear message', () => {
+    const defaults = loadSettings({})
+    expect(defaults).toMatchObject({ host: '127.0.0.1', port: 8080, shareFirst: false, commerceReview: 'auto', bcryptCost: 10 })
+    expect(defaults.dataDir.endsWith('.data')).toBe(true)
+    expect(defaults.webRoot.endsWith(path.join('app', 'dist'))).toBe(true)
+    expect(() => loadSettings({ PORT: 'eighty' })).toThrow('PORT')
+    expect(() => loadSettings({ VARNELO_SHARE_FIRST: 'maybe' })).toThrow('VARNELO_SHARE_FIRST')
+    expect(loadSettings({ VARNELO_BLOCKED_WORDS: '甲, 乙，丙' }).blockedWords).toEqual(['甲', '乙', '丙'])
+  })
+})
