@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { localFontsOnly } from './postcss/localFonts'
 import { rpxToCalc } from './postcss/rpx'
 
 export default defineConfig({
@@ -15,7 +16,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpxToCalc()] },
+    postcss: { plugins: [rpxToCalc(), localFontsOnly()] },
   },
   build: {
     target: 'es2020',

@@ -1,5 +1,6 @@
 import postcss from 'postcss'
 import { describe, expect, it } from 'vitest'
+import { localFontsOnly } from './localFonts'
 import { rpxToCalc } from './rpx'
 
 const run = (css: string) => postcss([rpxToCalc()]).process(css, { from: undefined }).css
@@ -13,5 +14,14 @@ describe('rpx to calc', () => {
     ['a{width:10px;background:url(x-rpx.png)}', 'a{width:10px;background:url(x-rpx.png)}'],
   ])('%s', (input, output) => {
     expect(run(input)).toBe(output)
+  })
+})
+
+describe('local fonts only', () => {
+  it('keeps the inline font and drops the off-site fallback', () => {
+    const css = '@font-face{font-family:i;src:url(data:font/woff2;base64,AAA)format("woff2"),url(//cdn.example.com/f.woff?t=1)format("woff")}'
+    expect(postcss([localFontsOnly()]).process(css, { from: undefined }).css).toBe(
+      '@font-face{font-family:i;src:url(data:font/woff2;base64,AAA)format("woff2")}',
+    )
   })
 })
