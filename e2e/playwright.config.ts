@@ -38,6 +38,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       VARNELO_DATA: dataDir,
       VARNELO_SMS_FILE: smsFile,
+      // Registration and reset of one number follow each other within seconds.
+      VARNELO_SMS_INTERVAL_SECONDS: '0',
       BCRYPT_COST: '4',
     },
   },
