@@ -5,6 +5,8 @@ import { defineConfig } from '@playwright/test'
 
 const port = Number(process.env.E2E_PORT || 8181)
 const dataDir = process.env.E2E_DATA || mkdtempSync(join(tmpdir(), 'varnelo-e2e-'))
+// Workers load this file again: they must find the service's folder, not make a new one.
+process.env.E2E_DATA = dataDir
 export const smsFile = join(dataDir, 'sms.txt')
 process.env.E2E_SMS_FILE = smsFile
 

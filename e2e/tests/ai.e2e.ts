@@ -1,0 +1,50 @@
+import { expect, openAppSettled, shownScreen, test } from './fixtures'
+
+test('the AI assistant greets, answers about a service category and refuses a blocked word', async ({ page }) => {
+  await openAppSettled(page)
+  const screen = shownScreen(page)
+  await expect(screen).toHaveAttribute('data-route', 'pages/aiChat/aiChat')
+  const ai = screen.locator('.ai-chat__row--ai')
+  const mine = screen.locator('.ai-chat__row--user')
+  await expect(ai.first()).toContainText('AI助手')
+  await expect(ai).toHaveCount(1)
+
+  const input = screen.getByPlaceholder('输入消息...')
+  const send = screen.getByRole('button', { name: '发送' })
+  await expect(send).toBeDisabled()
+  await input.fill('代理记账多少钱？')
+  await input.press('Enter')
+  await expect(mine).toHaveText(['代理记账多少钱？'])
+  await expect(input).toHaveValue('')
+  await expect(ai).toHaveCount(2)
+  await expect(ai.nth(1)).toContainText('代理记账')
+  await expect(screen.locator('.ai-chat__thinking')).toHaveCount(0)
+  // The newest answer is scrolled into view above the input bar.
+  const answerBox = await ai.nth(1).boundingBox()
+  const barBox = await screen.locator('.ai-chat__bar').boundingBox()
+  expect(answerBox!.y).toBeLessThan(barBox!.y)
+  await page.screenshot({ path: 'test-results/ai-answer.png' })
+
+  await input.fill('哪里可以代开发票')
+  await send.click()
+  await expect(page.locator('.van-toast')).toContainText('内容包含违规词“代开发票”')
+  await expect(mine).toHaveText(['代理记账多少钱？'])
+  await expect(ai).toHaveCount(2)
+  await expect(input).toBeEnabled()
+})
+
+test('a report removes the message; the list emptied so greets anew on the next show', async ({ page }) => {
+  await openAppSettled(page)
+  const screen = shownScreen(page)
+  const ai = screen.locator('.ai-chat__row--ai')
+  await expect(ai).toHaveCount(1)
+  await ai.getByRole('button', { name: '举报' }).click()
+  await expect(page.locator('.van-dialog')).toContainText('确定要举报这条消息吗？')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-toast')).toContainText('举报已提交')
+  await expect(ai).toHaveCount(0)
+
+  await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+  await page.locator('.tab-bar__item', { hasText: 'AI助手' }).click()
+  await expect(ai).toHaveCount(1)
+})
