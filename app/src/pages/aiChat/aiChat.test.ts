@@ -292,4 +292,18 @@ describe('copy tip', () => {
     await screen.show()
     expect(screen.vm.showCopyTip).toBe(false)
   })
+
+  it('a screen closed while its greeting is out leaves the tip to the next one', async () => {
+    fake.storage.remove('copyTipShown')
+    const first = open()
+    await first.open()
+    first.wrapper.unmount()
+    await answerNext(reply('迟到的问候'))
+    expect(fake.storage.get('copyTipShown')).toBeUndefined()
+
+    const second = open()
+    await second.open()
+    await answerNext(reply('欢迎'))
+    expect(second.vm.showCopyTip).toBe(true)
+  })
 })
