@@ -188,3 +188,30 @@ describe('providers', () => {
     expect((await get(`/outside/provider/${product.provider.id}`)).body.data.fansCount).toBe(before + 1)
   })
 })
+
+describe('operations no screen calls yet', () => {
+  it.each([
+    ['categorisationAppHomeList', '/outside/categorisation/appHomeList', (data: Json) => data.length > 0 && data.every((category: Json) => category.pid === 0)],
+    ['areaAdminList', '/outside/area/adminList', (data: Json) => data.length > 250 && typeof data[0].extName === 'string'],
+    ['homeProviderList', '/outside/provider/homelist', (data: Json) => data.length > 0 && data.every((provider: Json) => provider.isEnAuth === 0)],
+    ['treatisesList', '/outside/treatises/AppList?pageNum=2&pageSize=10', (data: Json) => data.current === 2 && data.records.length === 10 && typeof data.records[0].createBy === 'string'],
+  ] as const)('%s answers', async (_name, url, check) => {
+    const answer = await get(url)
+    expect(answer.body.code).toBe(200)
+    expect(check(answer.body.data)).toBe(true)
+  })
+
+  it('takes a missing category written as "undefined" or "null" as none', async () => {
+    for (const classifyId of ['undefined', 'null', '']) {
+      expect((await get('/outside/treatises/AppList', { classifyId })).body.data.total).toBeGreaterThan(0)
+    }
+  })
+
+  it('answers the signed-in user\'s comments and signs in through /login too', async () => {
+    const session = await call(server.app, 'POST', '/login', { body: { username: demo.client.phone, password: demo.client.password } })
+    expect(session.body.token).toBeTruthy()
+    const mine = await call(server.app, 'GET', '/outside/commentaries/myList', { token: session.body.token, query: { pageNum: 1, pageSize: 5 } })
+    expect(mine.body.data.total).toBeGreaterThan(0)
+    expect(mine.body.data.records[0]).toMatchObject({ treatisesTitle: expect.any(String), commenter: { nickName: '王建国' } })
+  })
+})

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { isValidIdCardNumber, maskIdCardNumber } from '../src/services/idCard'
-import { call, freshPhone, registerUser, startServer, type TestServer } from './helpers'
+import { call, freshPhone, lastSmsCode, registerUser, startServer, type TestServer } from './helpers'
 
 let server: TestServer
 let held: TestServer
@@ -120,6 +120,21 @@ describe('join-in application', () => {
     const answer = await apply(server, token, overrides)
     expect(answer.body.code).toBe(400)
     expect(answer.body.msg).toBe(message)
+  })
+})
+
+describe('certification operations no screen calls yet', () => {
+  it('certifies an enterprise from its licence and sends a code to a contact number', async () => {
+    const { token } = await registerUser(server, freshPhone())
+    const bad = await call(server.app, 'POST', '/cert/carriersEn', { token, body: { licenseName: '宁波启程物流有限公司', licenseNum: 'not-a-code' } })
+    expect(bad.body).toEqual({ code: 400, msg: '营业执照号（licenseNum）格式不正确' })
+    const good = await call(server.app, 'POST', '/cert/carriersEn', { token, body: { licenseName: '宁波启程物流有限公司', licenseNum: '91330201MA2H4B7X3K' } })
+    expect(good.body.code).toBe(200)
+    expect((await call(server.app, 'GET', '/system/user/profile', { token })).body.data.provider).toMatchObject({ isEnAuth: 0, licenseNum: '91330201MA2H4B7X3K' })
+    const phone = freshPhone()
+    const sent = await call(server.app, 'GET', '/cert/certCode', { token, query: { mobile: phone } })
+    expect(sent.body).toMatchObject({ code: 200, uuid: expect.any(String) })
+    expect(lastSmsCode(server.smsFile, phone)).toMatch(/^\d{4}$/)
   })
 })
 

@@ -5,7 +5,7 @@ import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app'
 import { openDatabase } from '../src/db/database'
-import { migrate } from '../src/db/migrate'
+import { migrate, readMigrations } from '../src/db/migrate'
 import { loadSettings } from '../src/settings'
 import { call, freshPhone, lastSmsCode, login } from './helpers'
 
@@ -27,16 +27,19 @@ describe('database', () => {
     db.close()
     expect(fs.existsSync(path.join(dir, 'varnelo.sqlite'))).toBe(true)
     const reopened = new BetterSqlite3(path.join(dir, 'varnelo.sqlite'))
-    expect(reopened.prepare('SELECT version FROM schema_migrations').all()).toEqual([{ version: 1 }])
+    const versions = readMigrations().map((migration) => ({ version: migration.version }))
+    expect(versions.length).toBeGreaterThanOrEqual(2)
+    expect(reopened.prepare('SELECT version FROM schema_migrations ORDER BY version').all()).toEqual(versions)
     reopened.close()
   })
 
   it('applies a later migration on top of the earlier ones, in a transaction', () => {
     const db = openDatabase(freshFolder())
-    const broken = [{ version: 2, name: '002_broken.sql', sql: 'CREATE TABLE later (id INTEGER); INSERT INTO nowhere VALUES (1);' }]
+    const next = Math.max(...readMigrations().map((migration) => migration.version)) + 1
+    const broken = [{ version: next, name: 'broken.sql', sql: 'CREATE TABLE later (id INTEGER); INSERT INTO nowhere VALUES (1);' }]
     expect(() => migrate(db, broken)).toThrow()
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'later'").get()).toBeUndefined()
-    expect(migrate(db, [{ version: 2, name: '002_later.sql', sql: 'CREATE TABLE later (id INTEGER);' }])).toEqual([2])
+    expect(migrate(db, [{ version: next, name: 'later.sql', sql: 'CREATE TABLE later (id INTEGER);' }])).toEqual([next])
     db.close()
   })
 

@@ -56,15 +56,27 @@ const treatiseColumns = `t.*, ${userColumns('u', 'u_')},
 /** A post is public once approved; its author sees it in every state. */
 const visibleTo = `(t.audits = ${Audits.approved} OR t.user_id = @viewerId)`
 
-const notBlockedBy = `(@viewerId IS NULL OR NOT EXISTS (
-  SELECT 1 FROM blocks b WHERE b.user_id = @viewerId
-    AND ((b.type = 0 AND b.target_id = t.provider_id) OR (b.type = 1 AND b.target_id = t.id))))`
+const notBlockedBy = `(@viewerId IS NULL OR (
+  NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = @viewerId AND b.type = 0 AND b.target_id = t.provider_id)
+  AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = @viewerId AND b.type = 1 AND b.target_id = t.id)))`
 
-const feedWhere = `WHERE ${visibleTo}
+const feedFilter = `${visibleTo}
   AND (@classifyId IS NULL OR t.classify_id = @classifyId)
-  AND (@search IS NULL OR t.title LIKE @search ESCAPE '\\' OR t.plain_text LIKE @search ESCAPE '\\'
-       OR u.nick_name LIKE @search ESCAPE '\\' OR p.license_name LIKE @search ESCAPE '\\')
   AND ${notBlockedBy}`
+
+const searchFilter = `(t.title LIKE @search ESCAPE '\\' OR t.plain_text LIKE @search ESCAPE '\\'
+  OR u.nick_name LIKE @search ESCAPE '\\' OR p.license_name LIKE @search ESCAPE '\\')`
+
+/**
+ * How the feed chooses its posts. The newest-first index carries every column the filter reads, so the
+ * page is found by walking it in order without reading rows; the planner would otherwise combine the
+ * indexes of the two visibility cases and sort the whole table.
+ */
+const feedChoice = {
+  plain: `FROM treatises t INDEXED BY treatises_recent WHERE ${feedFilter}`,
+  search: `FROM treatises t INDEXED BY treatises_recent JOIN users u ON u.id = t.user_id
+    LEFT JOIN providers p ON p.id = t.provider_id WHERE ${feedFilter} AND ${searchFilter}`,
+}
 
 const newestFirst = 'ORDER BY t.created_at DESC, t.id DESC'
 
@@ -106,16 +118,10 @@ export function mapTreatise(row: Row): Treatise {
 }
 
 export class TreatisesRepository extends Repository {
-  private readonly feedCount: Statement
-  private readonly feedPage: Statement
   private readonly insertStatement: Statement
 
   constructor(db: Database) {
     super(db)
-    this.feedCount = db.prepare(`SELECT COUNT(*) AS n ${treatiseFrom} ${feedWhere}`)
-    this.feedPage = db.prepare(
-      `SELECT ${treatiseColumns} ${treatiseFrom} ${feedWhere} ${newestFirst} LIMIT @limit OFFSET @offset`,
-    )
     this.insertStatement = db.prepare(
       `INSERT INTO treatises (title, context, plain_text, cover_img, classify_id, classify_name, user_id, provider_id,
          audits, is_video, kudos, location, is_headline, created_at, updated_at)
@@ -134,13 +140,24 @@ export class TreatisesRepository extends Repository {
 
   /** The community feed: public posts (and the viewer's own), newest first, without what the viewer blocked. */
   feed(query: FeedQuery): PageRecord<Treatise> {
+    const choice = query.search === '' ? feedChoice.plain : feedChoice.search
     const params = {
       viewerId: query.viewerId,
       classifyId: query.classifyId,
-      search: query.search === '' ? null : containsPattern(query.search),
+      ...(query.search === '' ? {} : { search: containsPattern(query.search) }),
     }
-    const total = (this.feedCount.get(params) as { n: number }).n
-    const rows = this.feedPage.all({ ...params, limit: query.pageSize, offset: pageOffset(query) }) as Row[]
+    const total = (this.statement(`SELECT COUNT(*) AS n ${choice}`).get(params) as { n: number }).n
+    // choose the page's ids first, then read only those rows whole
+    const ids = (
+      this.statement(`SELECT t.id ${choice} ${newestFirst} LIMIT @limit OFFSET @offset`).all({
+        ...params,
+        limit: query.pageSize,
+        offset: pageOffset(query),
+      }) as { id: number }[]
+    ).map((row) => row.id)
+    const rows = this.statement(
+      `SELECT ${treatiseColumns} ${treatiseFrom} WHERE t.id IN (SELECT value FROM json_each(@ids)) ${newestFirst}`,
+    ).all({ viewerId: query.viewerId, ids: JSON.stringify(ids) }) as Row[]
     return { records: rows.map(mapTreatise), total, current: query.pageNum, size: query.pageSize }
   }
 

@@ -16,8 +16,11 @@ export const idParams = {
   properties: { id: positiveId },
 } as const
 
-/** An id that may also come as text, or empty/null for "none" (numbers and null are coerced to text). */
-export const optionalIdText = { type: 'string', pattern: '^\\d{0,15}$' } as const
+/**
+ * An id that may also come as text, or empty/null for "none" (numbers and null are coerced to text).
+ * A query string may spell a missing value as "null" or "undefined"; both mean none.
+ */
+export const optionalIdText = { type: 'string', pattern: '^(\\d{0,15}|null|undefined)$' } as const
 
 export function text(maxLength: number, minLength = 0) {
   return { type: 'string', minLength, maxLength } as const
@@ -38,5 +41,7 @@ export function objectOf<P extends Record<string, unknown>, R extends readonly (
 
 /** Reads an optional id sent as text: null when empty. */
 export function idOrNull(value: string | undefined | null): number | null {
-  return value === undefined || value === null || value === '' ? null : Number(value)
+  return value === undefined || value === null || value === '' || value === 'null' || value === 'undefined'
+    ? null
+    : Number(value)
 }
