@@ -73,6 +73,23 @@ describe('category browser', () => {
     expect(wrapper.find('#sidebar-scroll').exists()).toBe(false)
   })
 
+  it('never scrolls as a whole: drags outside the two lists are swallowed until unload', async () => {
+    const wrapper = await open()
+    const page = wrapper.element as HTMLElement
+    const drag = (target: Element) => {
+      const event = new Event('touchmove', { bubbles: true, cancelable: true })
+      target.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    expect(page.style.overflow).toBe('hidden')
+    expect(drag(wrapper.find('.classification__search').element)).toBe(true)
+    expect(drag(wrapper.find('.category-card').element)).toBe(false)
+    expect(drag(wrapper.find('.sidebar__item').element)).toBe(false)
+    await screen.unload()
+    expect(page.style.overflow).toBe('')
+    expect(drag(wrapper.find('.classification__search').element)).toBe(false)
+  })
+
   it('keeps the list it has when a request gives no result', async () => {
     await open()
     fake.http.on('GET', '/outside/categorisation/appList', new Error('request:fail timeout'))
@@ -116,11 +133,15 @@ describe('search', () => {
     await open()
     await screen.wrapper.findAll('.sidebar__item')[1].trigger('click')
     expect(screen.wrapper.find('.sidebar__item--active').text()).toBe('财税服务')
+    const content = screen.wrapper.find('#content-scroll')
+    content.element.scrollTop = 240
+    await content.trigger('scroll')
     await search('注册')
     await screen.hide()
     await screen.show()
     expect(queryOf(fake.http.sentTo('/outside/categorisation/appList')[1])).toEqual({ name: '注册' })
-    expect(screen.wrapper.find('#content-scroll').exists()).toBe(true)
     expect(screen.wrapper.find('.sidebar__item--active').text()).toBe('企业注册')
+    // The sections come back where they were.
+    expect(screen.wrapper.find('#content-scroll').element.scrollTop).toBe(240)
   })
 })
