@@ -252,7 +252,12 @@ export async function seedIfEmpty(deps: SeedDeps): Promise<boolean> {
     for (let n = 0; n < settings.seedPosts; n++) {
       const topic = topics[n % topics.length]
       const template = topic.titles[Math.floor(n / topics.length) % topic.titles.length]
-      const authorIndex = n % 9 === 0 ? 0 : random.int(0, providerSeeds.length - 1)
+      const fitting = providerSeeds
+        .map((_seed, i) => i)
+        .filter((i) => !topic.writers || topic.writers.some((top) => providerSeeds[i].specialties.includes(top)))
+      // the demo provider writes now and then, and the two newest posts that show review states
+      const demoWrites = n === 0 || n === 9 || (n % 9 === 0 && fitting.includes(0))
+      const authorIndex = demoWrites ? 0 : random.pick(fitting)
       const author = providerSeeds[authorIndex]
       const city = n % 4 === 0 ? (cityName.get(author.cityId) as string) : random.pick(cityNames)
       const fill = (text: string) => text.replace(/\{city\}/g, city).replace(/\{n\}/g, String(3 + (n % 7)))

@@ -3,6 +3,8 @@ export const articleClassNames = ['行业资讯', '经营心得', '政策解读'
 
 export interface TopicSeed {
   classIndex: number
+  /** Top-level categories (by index) whose providers write about this; any provider when absent. */
+  writers?: number[]
   /** Titles; {city} is replaced by a city name, {n} by a small number. */
   titles: string[]
   /** Paragraphs of the body, in order; a paragraph starting with "# " is a heading, "- " lines a list. */
@@ -12,6 +14,7 @@ export interface TopicSeed {
 export const topics: TopicSeed[] = [
   {
     classIndex: 2,
+    writers: [4, 10],
     titles: ['{city}小微企业社保补贴申领指南', '一文看懂{city}稳岗返还政策', '{city}吸纳就业补贴怎么申请？'],
     body: [
       '最近不少老板在问：公司招了应届毕业生，能不能拿到补贴？答案是可以的，但要注意申报时间和材料。',
@@ -24,6 +27,7 @@ export const topics: TopicSeed[] = [
   },
   {
     classIndex: 2,
+    writers: [1],
     titles: ['小规模纳税人增值税优惠延续到哪一年？', '{city}个体户减半征收政策怎么享受', '六税两费减免，这些企业别错过'],
     body: [
       '税收优惠每年都会有调整，很多老板只知道“有优惠”，却不知道自己能不能享受。',
@@ -35,6 +39,7 @@ export const topics: TopicSeed[] = [
   },
   {
     classIndex: 3,
+    writers: [1],
     titles: ['公司账上的钱，老板能随便转出来吗？', '公转私的{n}种合规方式', '股东借款年底不还，要交20%个税'],
     body: [
       '“公司是我的，钱也是我的”——这是很多初创老板的误区。公司账户的资金属于公司法人财产，随意转入个人账户存在税务和法律双重风险。',
@@ -45,6 +50,7 @@ export const topics: TopicSeed[] = [
   },
   {
     classIndex: 3,
+    writers: [1],
     titles: ['发票丢了怎么办？一张图讲清楚', '数电发票上线后，财务要注意什么', '收到不合规发票，能退回重开吗？'],
     body: [
       '全面数字化的电子发票已经在各地推开，纸质发票丢失的烦恼少了，但新问题也来了。',
@@ -55,6 +61,7 @@ export const topics: TopicSeed[] = [
   },
   {
     classIndex: 3,
+    writers: [1, 0],
     titles: ['零申报不能一直报，最多能报多久？', '新公司第一年，财务要做哪{n}件事', '代理记账公司怎么选？避开这几个坑'],
     body: [
       '很多新公司成立后暂时没有业务，就选择零申报。但长期零申报会被税务系统重点关注。',
@@ -75,6 +82,7 @@ export const topics: TopicSeed[] = [
   },
   {
     classIndex: 1,
+    writers: [3, 6, 10],
     titles: ['客户总拖款？我用这{n}招把回款周期缩短一半', '签合同前一定要问清楚的五个问题', '账期管理，是中小企业的生命线'],
     body: [
       '去年我们有将近三成的应收款超过了90天，资金压力非常大。',
@@ -85,6 +93,7 @@ export const topics: TopicSeed[] = [
   },
   {
     classIndex: 1,
+    writers: [4, 10],
     titles: ['团队从{n}人到50人，管理方式必须变', '招到对的人，比培养更重要', '小公司要不要做绩效考核？'],
     body: [
       '公司小的时候靠老板一个人盯，人多了就必须靠机制。',
@@ -106,6 +115,7 @@ export const topics: TopicSeed[] = [
   },
   {
     classIndex: 0,
+    writers: [0, 1],
     titles: ['{city}出台支持个体工商户发展新举措', '营商环境持续优化，开办企业最快半天', '“一照多址”改革，门店扩张更方便'],
     body: [
       '为进一步激发市场主体活力，多地推出了企业开办“一网通办”，营业执照、公章、发票、社保登记一次办结。',
@@ -116,6 +126,7 @@ export const topics: TopicSeed[] = [
   },
   {
     classIndex: 4,
+    writers: [1, 7, 8],
     titles: ['寻找{city}区域代理商，共享企业服务市场', '诚招财税服务合作伙伴', '软件产品寻求渠道合作'],
     body: [
       '我们深耕企业服务多年，现面向全国招募区域合作伙伴。',
@@ -126,6 +137,7 @@ export const topics: TopicSeed[] = [
   },
   {
     classIndex: 4,
+    writers: [9],
     titles: ['共享办公空间{n}个工位招租', '产业园招商：首年租金减免', '寻找长期合作的设计团队'],
     body: [
       '园区位于城市核心商圈，地铁直达，配套会议室、路演厅和咖啡区。',
@@ -147,6 +159,7 @@ export const topics: TopicSeed[] = [
   },
   {
     classIndex: 5,
+    writers: [8, 11],
     titles: ['一家{city}小工厂的数字化转型', '传统外贸人转型跨境电商的第一年', '90后接手家族企业的三年'],
     body: [
       '接手家里的工厂时，设备老旧、订单下滑，我一度想过放弃。',
@@ -178,6 +191,7 @@ export const topics: TopicSeed[] = [
   },
   {
     classIndex: 2,
+    writers: [2, 10],
     titles: ['专精特新“小巨人”申报条件一览', '{city}高新技术企业认定奖励标准', '研发费用加计扣除比例提高到100%'],
     body: [
       '申报专精特新的企业越来越多，但不少企业因为材料准备不充分而错过。',
@@ -188,6 +202,7 @@ export const topics: TopicSeed[] = [
   },
   {
     classIndex: 1,
+    writers: [2, 3],
     titles: ['商标没注册就开店，我付出了{n}万元的代价', '品牌起名前，先查一下商标', '公司Logo到底要不要做商标注册'],
     body: [
       '开店两年后，我们收到了一封律师函：店名使用的商标已经被别人注册了。',
