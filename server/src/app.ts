@@ -96,6 +96,14 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     return reply.code(200).send({ code: Code.refused, msg: '服务器开小差了，请稍后再试' })
   })
 
+  // a JSON content type with an empty body (a DELETE, say) means "no fields", not a broken request
+  const parseJson = app.getDefaultJsonParser('error', 'ignore')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined)
+    else parseJson(request, body.toString(), done)
+  })
+
   await registerSecurity(app, settings.corsOrigins)
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
   await app.register(fastifyMultipart, {

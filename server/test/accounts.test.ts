@@ -225,6 +225,16 @@ describe('validation', () => {
     expect(response.statusCode).toBe(200)
     expect(response.json()).toEqual({ code: 400, msg: '请求内容不是有效的JSON' })
   })
+
+  it('takes an empty body under a JSON content type as no fields', async () => {
+    const { token } = await login(server.app, demo.unverified)
+    const response = await server.app.inject({
+      method: 'DELETE',
+      url: '/prod-api/outside/treatises/999999',
+      headers: { 'content-type': 'application/json;charset=UTF-8', authorization: `Bearer ${token}` },
+    })
+    expect(response.json()).toEqual({ code: 404, msg: '文章不存在或已删除' })
+  })
 })
 
 describe('profile and account deletion', () => {
