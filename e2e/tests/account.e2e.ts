@@ -1,27 +1,8 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, openAppSettled, openTab, selectedTab, shownScreen, test } from './fixtures'
+import { expect, openLogin, selectedTab, shownScreen, submitLogin, test } from './fixtures'
 
 const smsFile = process.env.E2E_SMS_FILE ?? ''
-
-/** The login screen, reached as a user does: a product on the home tab asks a guest to sign in. */
-async function openLogin(page: Page): Promise<void> {
-  await openAppSettled(page)
-  await openTab(page, '首页', 'pages/home/index')
-  await shownScreen(page).locator('.home__product').first().click()
-  const prompt = page.locator('.van-dialog', { hasText: '请登录' })
-  await prompt.getByRole('button', { name: '确定' }).click()
-  await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/my/login')
-}
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  const screen = shownScreen(page)
-  await screen.getByPlaceholder('请输入手机号').fill(phone)
-  await screen.getByPlaceholder('请输入密码').fill(password)
-  const box = screen.getByRole('checkbox')
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
-  await screen.getByRole('button', { name: '登录', exact: true }).click()
-}
 
 async function expectSignedIn(page: Page): Promise<void> {
   await expect(selectedTab(page)).toHaveText('首页')
@@ -54,13 +35,13 @@ async function confirmCode(page: Page, code: string): Promise<void> {
 test('a demo account signs in and lands on the home tab, signed in', async ({ page }) => {
   await openLogin(page)
   await page.screenshot({ path: 'test-results/login.png' })
-  await signIn(page, '13800138001', 'client123')
+  await submitLogin(page, '13800138001', 'client123')
   await expectSignedIn(page)
 })
 
 test('a wrong password shows the service message and keeps the login screen', async ({ page }) => {
   await openLogin(page)
-  await signIn(page, '13800138002', 'not-the-password')
+  await submitLogin(page, '13800138002', 'not-the-password')
   await expect(page.locator('.van-toast')).toContainText('用户名或密码错误')
   await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/my/login')
   await expect(shownScreen(page).getByPlaceholder('请输入手机号')).toHaveValue('13800138002')
@@ -90,7 +71,7 @@ test('a new account registers with the SMS code, signs in, resets its password a
   await expect(page.locator('.van-toast')).toContainText('注册成功!')
   await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/my/login')
 
-  await signIn(page, phone, 'first123')
+  await submitLogin(page, phone, 'first123')
   await expect(selectedTab(page)).toHaveText('首页')
 
   // Signed out again (a fresh start), the password is reset through the login screen's link.
@@ -111,8 +92,8 @@ test('a new account registers with the SMS code, signs in, resets its password a
   await expect(page.locator('.van-toast')).toContainText('修改成功!')
   await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/my/login')
 
-  await signIn(page, phone, 'first123')
+  await submitLogin(page, phone, 'first123')
   await expect(page.locator('.van-toast')).toContainText('用户名或密码错误')
-  await signIn(page, phone, 'second456')
+  await submitLogin(page, phone, 'second456')
   await expectSignedIn(page)
 })

@@ -1,27 +1,8 @@
 import type { CDPSession, Page } from '@playwright/test'
-import { expect, openApp, selectedTab, shownScreen, test } from './fixtures'
-
-const CLIENT = { phone: '13800138001', password: 'client123' }
-
-/** Signs in through the service and hands the app the session record it keeps, as a login would. */
-async function signIn(page: Page, account: { phone: string; password: string }): Promise<string> {
-  const login = await (await page.request.post('/prod-api/appLogin', { data: { username: account.phone, password: account.password } })).json()
-  expect(login.code).toBe(200)
-  const headers = { Authorization: `Bearer ${login.token}` }
-  const profile = await (await page.request.get('/prod-api/system/user/profile', { headers })).json()
-  const lifeData = { token: login.token, loginUserKey: login.loginUserKey, hasLogin: true, userInfo: profile.data }
-  await page.evaluate((record) => localStorage.setItem('v:lifeData', JSON.stringify(record)), lifeData)
-  await page.reload()
-  await expect(page.locator('.tab-bar')).toBeVisible()
-  return login.token as string
-}
+import { DEMO, expect, openAppSettled, openTab, selectedTab, shownScreen, signInAs, test } from './fixtures'
 
 async function openCategoryBrowser(page: Page): Promise<void> {
-  // The app relaunches at the assistant once it sees a network; wait for that before switching.
-  await expect(selectedTab(page)).toHaveText('AI助手')
-  await page.waitForTimeout(600)
-  await page.locator('.tab-bar__item', { hasText: '产品' }).click()
-  await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/classification/index')
+  await openTab(page, '产品', 'pages/classification/index')
   await expect(page.locator('.sidebar__item')).toHaveCount(12)
 }
 
@@ -53,7 +34,7 @@ function contentState(page: Page) {
 }
 
 test('sidebar taps scroll the content to their section; scrolling by hand moves the highlight', async ({ page, context }) => {
-  await openApp(page)
+  await openAppSettled(page)
   await openCategoryBrowser(page)
   const sidebar = page.locator('.sidebar__item')
 
@@ -118,8 +99,7 @@ test('sidebar taps scroll the content to their section; scrolling by hand moves 
 })
 
 test('a client opens a category, filters, opens a product and sends a consultation that the service stores', async ({ page }) => {
-  await openApp(page)
-  const token = await signIn(page, CLIENT)
+  const token = await signInAs(page, DEMO.client)
   await openCategoryBrowser(page)
   // A verified client is not asked for the real-name check.
   await page.waitForTimeout(700)
@@ -167,7 +147,7 @@ test('a client opens a category, filters, opens a product and sends a consultati
   await page.screenshot({ path: 'test-results/catalogue-consult.png' })
   await form.getByRole('button', { name: '提交咨询' }).click()
   await expect(page.getByText('您是否确认提交咨询？')).toBeVisible()
-  await page.locator('.van-dialog__confirm').click()
+  await page.locator('.van-dialog', { hasText: '您是否确认提交咨询？' }).locator('.van-dialog__confirm').click()
   await expect(page.getByText('您的咨询已提交成功')).toBeVisible()
 
   // Two screens back: the category browser.

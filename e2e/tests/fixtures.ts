@@ -50,3 +50,45 @@ export async function openTab(page: Page, text: string, route: string): Promise<
   await page.locator('.tab-bar__item', { hasText: text }).click()
   await expect(shownScreen(page)).toHaveAttribute('data-route', route)
 }
+
+export interface Account {
+  phone: string
+  password: string
+}
+
+/** Demo accounts of the stand-in service (its default settings). */
+export const DEMO = {
+  client: { phone: '13800138001', password: 'client123' },
+  provider: { phone: '13800138002', password: 'provider123' },
+  unverified: { phone: '13800138003', password: 'newuser123' },
+} satisfies Record<string, Account>
+
+/** The login screen, reached as a user does: a product on the home tab asks a guest to sign in. */
+export async function openLogin(page: Page): Promise<void> {
+  await openAppSettled(page)
+  await openTab(page, '首页', 'pages/home/index')
+  await shownScreen(page).locator('.home__product').first().click()
+  const prompt = page.locator('.van-dialog', { hasText: '请登录' })
+  await prompt.getByRole('button', { name: '确定' }).click()
+  await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/my/login')
+}
+
+/** Fills the login form shown and taps "登录". */
+export async function submitLogin(page: Page, phone: string, password: string): Promise<void> {
+  const screen = shownScreen(page)
+  await screen.getByPlaceholder('请输入手机号').fill(phone)
+  await screen.getByPlaceholder('请输入密码').fill(password)
+  const box = screen.getByRole('checkbox')
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
+  await screen.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** Signs in through the login screen; resolves on the home tab once the profile has loaded. Returns the token. */
+export async function signInAs(page: Page, account: Account): Promise<string> {
+  await openLogin(page)
+  await submitLogin(page, account.phone, account.password)
+  await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/home/index')
+  const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('v:lifeData') ?? '{}') as { hasLogin?: boolean; token?: string })
+  await expect.poll(async () => (await stored()).hasLogin).toBe(true)
+  return (await stored()).token ?? ''
+}
