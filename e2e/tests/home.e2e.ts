@@ -69,7 +69,7 @@ test('searching hands the text to the community tab', async ({ page }) => {
   await openHome(page)
   const box = shownScreen(page).locator('.home__search input')
   await box.fill('  代账 ')
-  await shownScreen(page).locator('.home__search-button').click()
+  await shownScreen(page).locator('.home__search .search-bar__button').click()
 
   await expect(selectedTab(page)).toHaveText('老板圈')
   await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/bossCircle/index')

@@ -36,7 +36,7 @@ async function open() {
 async function search(text: string, by: 'button' | 'enter' = 'button') {
   const input = screen.wrapper.find('.classification__search input')
   await input.setValue(text)
-  if (by === 'button') await screen.wrapper.find('.classification__search-button').trigger('click')
+  if (by === 'button') await screen.wrapper.find('.classification__search .search-bar__button').trigger('click')
   else await input.trigger('keypress', { keyCode: 13 })
   await flush()
 }

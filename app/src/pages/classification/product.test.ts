@@ -102,7 +102,7 @@ describe('product list', () => {
     await input.trigger('keypress', { keyCode: 13 })
     await flush()
     expect(sent()).toHaveLength(1)
-    await screen.wrapper.find('.product-list__search-button').trigger('click')
+    await screen.wrapper.find('.product-list__search .search-bar__button').trigger('click')
     await flush()
     expect(sent()[1]).toMatchObject({ name: '注册' })
   })

@@ -169,7 +169,7 @@ describe('home: taps', () => {
     const { wrapper } = await openHome()
     const box = wrapper.find('.home__search input')
     await box.setValue(text)
-    await wrapper.find('.home__search-button').trigger('click')
+    await wrapper.find('.home__search .search-bar__button').trigger('click')
     expect(fake.storage.get('searchTxt')).toBe(handed ? text : undefined)
     expect(fake.navigation.calls).toEqual(handed ? [{ op: 'switchTab', url: '/pages/bossCircle/index' }] : [])
     expect((box.element as HTMLInputElement).value).toBe('')
