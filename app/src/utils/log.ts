@@ -89,10 +89,12 @@ function format(value: unknown): string {
 }
 
 function writeToConsole(line: LogLine): void {
+  // Tests read the lines through recentLogLines(); the console would only be noise there.
+  if (import.meta.env?.MODE === 'test') return
   const text = `[${line.location}] ${line.text}`
   if (line.level === 'error') console.error(text)
   else if (line.level === 'warn') console.warn(text)
-  else if (import.meta.env?.MODE !== 'test') console.log(text)
+  else console.log(text)
 }
 
 function emit(level: LogLevel, location: string, values: unknown[]): void {
