@@ -131,13 +131,13 @@ export class Assistant {
         ...this.describe(match.products),
         '',
         match.categories.length > 0
-          ? `更多服务可在「分类」中查看“${match.categories.map((category) => category.name).join('”“')}”，点击“免费咨询”即可联系服务商。`
-          : '在「分类」中打开对应服务，点击“免费咨询”即可联系服务商。',
+          ? `更多服务可在「产品」中查看“${match.categories.map((category) => category.name).join('”“')}”，点击“免费咨询”即可联系服务商。`
+          : '在「产品」中打开对应服务，点击“免费咨询”即可联系服务商。',
       ]
       return lines.join('\n')
     }
     if (match.categories.length > 0) {
-      return `平台的“${match.categories.map((category) => category.name).join('”“')}”类目正在招募服务商，暂时没有上架的服务。你可以在「分类」中浏览其他服务，或换个说法再问我。`
+      return `平台的“${match.categories.map((category) => category.name).join('”“')}”类目正在招募服务商，暂时没有上架的服务。你可以在「产品」中浏览其他服务，或换个说法再问我。`
     }
     const tops = this.topCategories().map((category) => category.name)
     return (
