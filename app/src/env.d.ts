@@ -4,6 +4,10 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URI?: string
   readonly VITE_WS_URI?: string
   readonly VITE_WEBSITE_URI?: string
+  readonly VITE_PICTURE_MAX_SIDE?: string
+  readonly VITE_PICTURE_QUALITY?: string
+  /** '1' in the end-to-end test build: adds the screens only those tests open. */
+  readonly VITE_E2E_SCREENS?: string
 }
 
 interface ImportMeta {
