@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { nth } from '../../../test/nth'
 import { bodyOf, createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
 import { flush, mountScreen } from '../../../test/screen'
 import { AGREEMENT_DIALOG, loginStep } from './login.logic'
@@ -125,7 +126,7 @@ describe('login screen', () => {
     const screen = await open()
     await screen.tapBox()
     expect(screen.vm.isChecked).toBe(true)
-    await screen.wrapper.findAll('.agreement-row__link')[1].trigger('click')
+    await nth(screen.wrapper.findAll('.agreement-row__link'), 1).trigger('click')
     await flush()
     expect(screen.boxTicked()).toBe(true)
     expect(screen.paneShown('VarneloApp隐私协议')).toBe(true)
