@@ -4,15 +4,14 @@ import { plainText } from '@/legal/document'
 import { createOperator } from '@/legal/operator'
 import { privacyPolicy } from '@/legal/privacyPolicy'
 import { userAgreement } from '@/legal/userAgreement'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { flush } from '../../test/screen'
+import { createFakePlatform } from '@/platform/fake'
+import { flush } from '@/test/screen'
 import Privacy from './Privacy.vue'
 import PrivacyGuidelines from './PrivacyGuidelines.vue'
 
-let fake: FakePlatform
 beforeEach(() => {
   document.body.innerHTML = ''
-  fake = createFakePlatform()
+  createFakePlatform()
 })
 
 const pane = () => document.querySelector<HTMLElement>('.agreement-pane')
@@ -55,12 +54,10 @@ describe.each([
     expect(answers()).toEqual([true])
   })
 
-  it('sets its title and text below the stored inset', async () => {
-    fake.storage.set('safetyPaddingTop', 88)
+  it('sets its text below the shell’s safe-area padding', async () => {
     await open()
     expect(document.querySelector('.agreement-pane__title')!.textContent).toBe(title)
-    expect(document.querySelector<HTMLElement>('.agreement-pane__title')!.style.top).toBe('calc(108 * var(--rpx))')
-    expect(document.querySelector<HTMLElement>('.agreement-pane__text')!.style.top).toBe(`calc(${88 + textTop} * var(--rpx))`)
+    expect(document.querySelector<HTMLElement>('.agreement-pane__text')!.style.top).toBe(`calc(var(--safety-padding-top) + ${textTop} * var(--rpx))`)
   })
 })
 

@@ -2,7 +2,7 @@ import type { Platform } from '../platform/types'
 import { ENTRY_ROUTE } from '../routes'
 import { createLogger } from '../utils/log'
 import { startNetworkWait } from './networkWait'
-import { safetyPaddingTopOf } from './safeArea'
+import { safetyPaddingTopOf, showSafetyPaddingTop } from './safeArea'
 
 const log = createLogger('App')
 
@@ -10,7 +10,9 @@ const log = createLogger('App')
 export function createAppLifecycle(platform: Platform) {
   const storePadding = () => {
     const info = platform.system.info()
-    platform.storage.set('safetyPaddingTop', safetyPaddingTopOf(info.safeAreaTop, info.screenWidth))
+    const padding = safetyPaddingTopOf(info.safeAreaTop, info.screenWidth)
+    platform.storage.set('safetyPaddingTop', padding)
+    showSafetyPaddingTop(padding)
   }
 
   return {

@@ -25,7 +25,7 @@ export class RealUi implements UiPort {
         showCancelButton: showCancel,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#FF3030',
+        confirmButtonColor: 'var(--accent)',
         messageAlign: 'center',
       })
       return { confirm: true, cancel: false }
