@@ -1,5 +1,6 @@
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify'
 import type { DestinationStream } from 'pino'
 import type { AppContext } from './context'
@@ -112,7 +113,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   })
 
   await app.register(
-    async (api) => {
+    async (plain) => {
+      const api = plain.withTypeProvider<JsonSchemaToTsProvider>()
       registerAccountRoutes(api, ctx)
       registerHomeRoutes(api, ctx)
       registerCatalogueRoutes(api, ctx)
