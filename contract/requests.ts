@@ -10,8 +10,14 @@ export interface PageQuery {
   pageSize: number
 }
 
+/** An id as the app holds it: a number, or its text when it came in a route record. */
+export type Id = number | string
+
 /** A post category or a category sent back as the service gave it, or "none". */
-export type OptionalId = number | string | null
+export type OptionalId = Id | null
+
+/** A text field of a form; null while the user has not filled it in. */
+export type FormText = string | null
 
 export interface LoginBody {
   username: string
@@ -23,16 +29,17 @@ export interface CaptchaQuery {
 }
 
 export interface RegisterBody {
-  username: string
-  mobile?: string
-  password?: string
-  uuid?: string
+  username: FormText
+  mobile?: FormText
+  password?: FormText
+  /** The handle of the SMS code sent; null before one was requested. */
+  uuid?: FormText
   code?: string
 }
 
 export interface ResetPasswordBody extends RegisterBody {
-  oldPassword?: string
-  newPassword?: string
+  oldPassword?: FormText
+  newPassword?: FormText
 }
 
 export interface UpdateUserInfoBody {
@@ -119,11 +126,12 @@ export interface ContentBody {
 
 export interface ConsultationBody {
   /** Ignored by the service, which takes the signed-in user. */
-  clientId?: number | null
+  clientId?: Id | null
   clientName: string
   clientCompanyName: string
   clientMobile: string
-  serviceId: number
+  /** The product; left out when the screen has none, and then the service refuses the request. */
+  serviceId: Id | undefined
 }
 
 export interface ChatBody {
