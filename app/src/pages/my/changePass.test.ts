@@ -120,7 +120,10 @@ describe('password reset screen', () => {
     await nth(s.fields(), 1).setValue('b')
     await nth(s.w.findAll('.password-field__eye'), 1).trigger('click')
     expect(s.fields().map((f) => f.attributes('type'))).toEqual(['password', 'text'])
-    ;(s.w.vm as unknown as { getCheck(v: boolean): void }).getCheck(true)
+    await s.w.find('.agreement-row__link').trigger('click')
+    await flush()
+    const pane = document.querySelector<HTMLElement>('.agreement-pane[aria-label="VarneloApp用户协议"]')!
+    ;[...pane.querySelectorAll('button')].find((b) => b.textContent?.trim() === '同意并继续')!.click()
     await flush()
     expect(s.w.find('.van-checkbox').attributes('aria-checked')).toBe('true')
   })

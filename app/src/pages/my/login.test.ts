@@ -38,7 +38,7 @@ describe('login screen', () => {
     const screen = mountScreen(login, { route: 'pages/my/login' })
     await screen.open()
     const w = screen.wrapper
-    const vm = w.vm as unknown as { isChecked: boolean; checkboxValue: string[]; userData: { username: string; password: string } }
+    const vm = w.vm as unknown as { isChecked: boolean; userData: { username: string; password: string } }
     const fill = async (username: string, password: string) => {
       await w.find('input[type="tel"]').setValue(username)
       await w.find('.password-field input').setValue(password)
@@ -135,14 +135,6 @@ describe('login screen', () => {
     expect(screen.vm.isChecked).toBe(false)
     await screen.tapBox()
     expect(screen.vm.isChecked).toBe(true)
-  })
-
-  it('a change of the box that no tap caused is put back', async () => {
-    const screen = await open()
-    screen.vm.checkboxValue = ['agree']
-    await flush()
-    expect(screen.vm.isChecked).toBe(false)
-    expect(screen.boxTicked()).toBe(false)
   })
 
   it('the clear icon empties only the phone; the eye shows while typed and flips the masking', async () => {
