@@ -23,6 +23,7 @@ export function mountScreen<C extends Component>(
     args: entry.args,
     route: def,
     visible: entry.visible,
+    refreshing: entry.refreshing,
     scrollElement: () => (wrapper.element as unknown as HTMLElement | null) ?? null,
   }
   const wrapper = mount(component, {

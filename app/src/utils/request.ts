@@ -7,7 +7,8 @@ import type { Envelope, UploadAnswer } from '@varnelo/contract'
 import { ServiceCode } from '@varnelo/contract'
 import { $config } from '@/config'
 import { HttpFailure, platform, type HttpMethod, type HttpResponse } from '@/platform'
-import { removeLifeData, storedToken } from '@/store/lifeData'
+import { storedToken } from '@/store/lifeData'
+import { expireSession } from '@/store/sessionState'
 import { isRecord } from './isRecord'
 import { createLogger } from './log'
 import { showLoginPrompt } from './loginPrompt'
@@ -31,16 +32,6 @@ const TOAST_DURATION = 2000
 const LOGIN_PUSH_DELAY = 1000
 
 const log = createLogger('utils/request')
-
-let sessionExpired: () => void = () => {}
-
-/**
- * What to do in memory when the service says the session is invalid (HTTP 401); the store installs
- * its reset here, since it sits above the catalogue and the catalogue above this function.
- */
-export function setSessionExpiredHandler(handler: () => void): void {
-  sessionExpired = handler
-}
 
 /** "Bearer <token>" from the stored session, or an empty value when no token is stored. */
 export function authorizationHeader(): string {
@@ -81,11 +72,6 @@ function addressOf(url: string, method: RequestMethod, data: RequestData): strin
 
 function toast(title: string, icon: 'error' | 'none'): void {
   platform().ui.showToast({ title, icon, duration: TOAST_DURATION })
-}
-
-function expireSession(): void {
-  removeLifeData()
-  sessionExpired()
 }
 
 type Outcome = { answer: HttpResponse } | { failure: unknown }

@@ -6,7 +6,7 @@ import type { LifecycleEvent, ScreenEntry } from './screenEntry'
 const log = createLogger('platform/navigation/lifecycle')
 
 /** What a screen (and any piece inside it) reaches of the screen it lives in. */
-export type ScreenContext = Pick<ScreenEntry, 'hooks' | 'channel' | 'args' | 'route' | 'visible'> & {
+export type ScreenContext = Pick<ScreenEntry, 'hooks' | 'channel' | 'args' | 'route' | 'visible' | 'refreshing'> & {
   scrollElement(): HTMLElement | null
 }
 
@@ -40,6 +40,18 @@ export const onHide = (handler: () => void) => register('hide', () => handler())
 export const onUnload = (handler: () => void) => register('unload', () => handler())
 export const onPullDownRefresh = (handler: () => void) => register('pullDownRefresh', () => handler())
 export const onReachBottom = (handler: () => void) => register('reachBottom', () => handler())
+
+/**
+ * Ends the pull-down-refresh indicator of the calling screen (taken at setup), so an answer that
+ * lands after the user moved on still stops the screen that asked, not the one shown now.
+ */
+export function useStopPullDownRefresh(): () => void {
+  const screen = useScreen()
+  if (!screen) throw new Error('useStopPullDownRefresh called outside a screen')
+  return () => {
+    screen.refreshing.value = false
+  }
+}
 
 /** The channel on which the screen that opened this one sends it events. */
 export function useOpenerEventChannel(): EventChannel {
