@@ -78,6 +78,8 @@ export interface HttpResponse {
   status: number
   /** The body parsed as JSON, or the raw text when it is not JSON. */
   data: unknown
+  /** The body as it arrived, where the platform has it (the log summarises large ones from it). */
+  text?: string
 }
 
 /** Thrown (rejected) when no HTTP answer arrived. */

@@ -14,9 +14,9 @@ interface HistoryState {
 /**
  * Mirrors the top screen in the location hash, one history entry per pushed screen, so that the
  * browser's back (and Android's back key) go back one screen. On a tab screen Android's back leaves
- * the app.
+ * the app; an open modal takes Android's back first.
  */
-export function bindHistory(navigator: Navigator, exitApp: () => void): void {
+export function bindHistory(navigator: Navigator, exitApp: () => void, closeModal: () => boolean = () => false): void {
   let depth = 0
   // Pops we cause ourselves (history.go) must not be taken for the user's back.
   let ownPops = 0
@@ -80,6 +80,8 @@ export function bindHistory(navigator: Navigator, exitApp: () => void): void {
 
   if (isNative() && platformName() === 'android') {
     App.addListener('backButton', () => {
+      // An open modal takes the back key first, and settles as cancelled.
+      if (closeModal()) return
       const top = navigator.top
       if (!top) return
       if (top.route.tab !== undefined) exitApp()

@@ -22,11 +22,16 @@ export async function createRealPlatform(table: RouteTable): Promise<RealPlatfor
   const system = new RealSystem()
   await Promise.all([storage.load(), system.load()])
   const navigation = new Navigator(table)
-  bindHistory(navigation, () => system.exitApp())
+  const ui = new RealUi()
+  bindHistory(
+    navigation,
+    () => system.exitApp(),
+    () => ui.dismissModal(),
+  )
   return {
     navigation,
     storage,
-    ui: new RealUi(),
+    ui,
     http: new RealHttp(),
     socket: new RealSocket(),
     system,
