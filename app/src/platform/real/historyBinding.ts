@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app'
 import { createLogger } from '../../utils/log'
 import type { Navigator, StackChange } from '../navigation/navigator'
+import { takeBackPress } from '../navigation/backPress'
 import type { ScreenEntry } from '../navigation/screenEntry'
 import { formatTarget } from '../navigation/url'
 import { isNative, platformName } from './native'
@@ -14,9 +15,9 @@ interface HistoryState {
 /**
  * Mirrors the top screen in the location hash, one history entry per pushed screen, so that the
  * browser's back (and Android's back key) go back one screen. On a tab screen Android's back leaves
- * the app; an open modal takes Android's back first.
+ * the app.
  */
-export function bindHistory(navigator: Navigator, exitApp: () => void, closeModal: () => boolean = () => false): void {
+export function bindHistory(navigator: Navigator, exitApp: () => void): void {
   let depth = 0
   // Pops we cause ourselves (history.go) must not be taken for the user's back.
   let ownPops = 0
@@ -58,6 +59,11 @@ export function bindHistory(navigator: Navigator, exitApp: () => void, closeModa
       return
     }
     const target = (event.state as HistoryState | null)?.depth ?? 0
+    if (target < depth && takeBackPress()) {
+      // The back closed an overlay, not the screen: put the screen's entry back.
+      history.pushState({ depth } satisfies HistoryState, '', navigator.top ? hashOf(navigator.top) : location.hash)
+      return
+    }
     if (target < depth) {
       const count = depth - target
       depth = target
@@ -80,8 +86,7 @@ export function bindHistory(navigator: Navigator, exitApp: () => void, closeModa
 
   if (isNative() && platformName() === 'android') {
     App.addListener('backButton', () => {
-      // An open modal takes the back key first, and settles as cancelled.
-      if (closeModal()) return
+      if (takeBackPress()) return
       const top = navigator.top
       if (!top) return
       if (top.route.tab !== undefined) exitApp()

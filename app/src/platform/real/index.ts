@@ -23,11 +23,7 @@ export async function createRealPlatform(table: RouteTable): Promise<RealPlatfor
   await Promise.all([storage.load(), system.load()])
   const navigation = new Navigator(table)
   const ui = new RealUi()
-  bindHistory(
-    navigation,
-    () => system.exitApp(),
-    () => ui.dismissModal(),
-  )
+  bindHistory(navigation, () => system.exitApp())
   return {
     navigation,
     storage,

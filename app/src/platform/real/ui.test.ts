@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { requireLogin } from '@/composables/loginGate'
 import { initStore } from '@/store'
 import { request } from '@/utils/request'
+import { takeBackPress } from '../navigation/backPress'
 import { createFakePlatform, type FakePlatform } from '../fake'
 import { RealUi } from './ui'
 
@@ -17,7 +18,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
-  ui.dismissModal()
+  while (takeBackPress()) await settle()
   document.body.replaceChildren()
   vi.useRealTimers()
 })
@@ -38,13 +39,11 @@ function tap(text: string): void {
   button.click()
 }
 
-const browserBack = () => window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+/** The browser's back and Android's back key both come to a back press first. */
+const back = () => expect(takeBackPress()).toBe(true)
 
 describe('modals', () => {
-  it.each([
-    ['the browser back', browserBack],
-    ['the Android back', () => expect(ui.dismissModal()).toBe(true)],
-  ])('a modal closed by %s settles as cancelled', async (_case, back) => {
+  it('a modal closed by a back press settles as cancelled, and the back goes no further', async () => {
     const result = ui.showModal({ title: '提示', content: '确定删除吗?' })
     await settle()
     expect(shownMessages()).toEqual(['确定删除吗?'])
@@ -52,6 +51,7 @@ describe('modals', () => {
     await expect(result).resolves.toEqual({ confirm: false, cancel: true })
     await settle()
     expect(shownMessages()).toEqual([])
+    expect(takeBackPress()).toBe(false)
   })
 
   it('a second modal waits for the first to be answered, and each settles with its own answer', async () => {
@@ -89,7 +89,7 @@ describe('the login prompt after a back', () => {
     trigger()
     await settle()
     expect(shownMessages()).toEqual(['请登录'])
-    browserBack()
+    back()
     await settle()
     expect(shownMessages()).toEqual([])
 

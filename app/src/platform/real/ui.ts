@@ -3,6 +3,7 @@ import { closeToast, Dialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ModalOptions, ModalResult, ToastOptions, UiPort } from '../types'
+import { claimBackPress } from '../navigation/backPress'
 import { mountOverlay } from './overlayHost'
 
 const TOAST_TYPE = { success: 'success', error: 'fail', none: 'text' } as const
@@ -13,7 +14,6 @@ const TOAST_TYPE = { success: 'success', error: 'fail', none: 'text' } as const
  */
 export class RealUi implements UiPort {
   private modalQueue: Promise<unknown> = Promise.resolve()
-  private dismissShownModal: (() => void) | undefined
 
   showToast({ title, icon = 'success', duration = 1500 }: ToastOptions): void {
     showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: false, wordBreak: 'break-word' })
@@ -29,22 +29,15 @@ export class RealUi implements UiPort {
     return shown
   }
 
-  /** Closes the modal shown as cancelled (Android's back); false when none is up. */
-  dismissModal(): boolean {
-    if (!this.dismissShownModal) return false
-    this.dismissShownModal()
-    return true
-  }
-
-  // Every way a modal can close settles it: its buttons, the browser's back (Vant closes the
-  // dialog on popstate) and dismissModal; anything but confirm counts as cancel.
+  // Every way a modal can close settles it: its buttons and a back press (the browser's or
+  // Android's, which the modal takes before the screen does); anything but confirm is a cancel.
   private presentModal(options: ModalOptions): Promise<ModalResult> {
     return new Promise((resolve) => {
       let settled = false
       const finish = (confirm: boolean) => {
         if (settled) return
         settled = true
-        this.dismissShownModal = undefined
+        releaseBack()
         overlay.close()
         resolve({ confirm, cancel: !confirm })
       }
@@ -58,7 +51,8 @@ export class RealUi implements UiPort {
           cancelButtonText: options.cancelText ?? '取消',
           confirmButtonColor: '#FF3030',
           messageAlign: 'center',
-          closeOnPopstate: true,
+          // The back press reaches the modal through its claim, not through Vant's own listener.
+          closeOnPopstate: false,
           teleport: 'body',
           // The button's own event comes before the dialog reports itself closed.
           onConfirm: () => finish(true),
@@ -68,7 +62,7 @@ export class RealUi implements UiPort {
           },
         }),
       )
-      this.dismissShownModal = () => finish(false)
+      const releaseBack = claimBackPress(() => finish(false))
     })
   }
 
