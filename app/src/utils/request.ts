@@ -10,7 +10,7 @@ import { HttpFailure, platform, type HttpMethod, type HttpResponse } from '@/pla
 import { storedToken } from '@/store/lifeData'
 import { expireSession } from '@/store/sessionState'
 import { isRecord } from './isRecord'
-import { createLogger } from './log'
+import { createLogger, redactedHead } from './log'
 import { showLoginPrompt } from './loginPrompt'
 
 export type RequestMethod = 'get' | 'post' | 'put' | 'delete'
@@ -111,6 +111,17 @@ function decide<T>(outcome: Outcome): Envelope<T> | undefined {
   return undefined
 }
 
+/** Above this many characters an answer is logged as a summary: writing it all out costs the screen thread. */
+const LARGE_ANSWER_CHARS = 2048
+const ANSWER_HEAD_CHARS = 200
+
+function answerForLog(url: string, answer: HttpResponse): Record<string, unknown> {
+  const text = answer.text
+  if (text === undefined || text.length <= LARGE_ANSWER_CHARS) return { url, status: answer.status, data: answer.data }
+  const code = isRecord(answer.data) ? answer.data.code : undefined
+  return { url, status: answer.status, code, chars: text.length, head: redactedHead(text, ANSWER_HEAD_CHARS) }
+}
+
 function dismiss(hide: () => void): void {
   try {
     hide()
@@ -137,7 +148,7 @@ export async function request<T = unknown>(description: RequestDescription): Pro
       body: method === 'get' ? undefined : JSON.stringify(data),
       timeout: REQUEST_TIMEOUT,
     })
-    log.info('answer', { url: description.url, status: answer.status, data: answer.data })
+    log.info('answer', answerForLog(description.url, answer))
     outcome = { answer }
   } catch (error) {
     log.warn('request failed', { url: description.url, error })
