@@ -5,6 +5,7 @@ import { createOperator } from '@/legal/operator'
 import { privacyPolicy } from '@/legal/privacyPolicy'
 import { userAgreement } from '@/legal/userAgreement'
 import { createFakePlatform } from '@/platform/fake'
+import { takeBackPress } from '@/platform/navigation/backPress'
 import { flush } from '@/test/screen'
 import Privacy from './Privacy.vue'
 import PrivacyGuidelines from './PrivacyGuidelines.vue'
@@ -44,6 +45,13 @@ describe.each([
     await flush()
     expect(shown()).toBe(false)
     expect(answers()).toEqual([accepted])
+  })
+
+  it('a back press closes it without an answer', async () => {
+    const { answers } = await open()
+    expect(takeBackPress()).toBe(true)
+    await flush()
+    expect([shown(), answers()]).toEqual([false, []])
   })
 
   it('for plain reading has only "好的", which reports true', async () => {
