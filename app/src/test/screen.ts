@@ -121,7 +121,8 @@ export function mountScreen<C extends Component>(
     route: def,
     visible: entry.visible,
     refreshing: entry.refreshing,
-    scrollElement: () => (wrapper.element as unknown as HTMLElement | null) ?? null,
+    // The host scrolls, as the navigator's screen section does; usable before the mount ends.
+    scrollElement: () => host,
     overlayLayer,
   }
   const wrapper = mount(component, {
