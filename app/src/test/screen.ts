@@ -121,15 +121,17 @@ export function mountScreen<C extends Component>(
     route: def,
     visible: entry.visible,
     refreshing: entry.refreshing,
-    // The host scrolls, as the navigator's screen section does; usable before the mount ends.
-    scrollElement: () => host,
+    // Asked for during the mount too (onMounted), before `wrapper` is assigned.
+    scrollElement: () => (mounted?.element as HTMLElement | undefined) ?? null,
     overlayLayer,
   }
+  let mounted: { element: unknown } | undefined
   const wrapper = mount(component, {
     attachTo: mountPoint,
     ...options,
     global: { ...options.global, provide: { ...options.global?.provide, [SCREEN_KEY as symbol]: context } },
   } as ComponentMountingOptions<C>)
+  mounted = wrapper
 
   const fire = async (event: LifecycleEvent) => {
     for (const hook of [...entry.hooks[event]]) hook(entry.args)
