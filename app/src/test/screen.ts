@@ -122,16 +122,16 @@ export function mountScreen<C extends Component>(
     visible: entry.visible,
     refreshing: entry.refreshing,
     // Asked for during the mount too (onMounted), before `wrapper` is assigned.
-    scrollElement: () => (mounted?.element as HTMLElement | undefined) ?? null,
+    scrollElement: () => (mounted.wrapper?.element as HTMLElement | undefined) ?? null,
     overlayLayer,
   }
-  let mounted: { element: unknown } | undefined
+  const mounted: { wrapper?: { element: unknown } } = {}
   const wrapper = mount(component, {
     attachTo: mountPoint,
     ...options,
     global: { ...options.global, provide: { ...options.global?.provide, [SCREEN_KEY as symbol]: context } },
   } as ComponentMountingOptions<C>)
-  mounted = wrapper
+  mounted.wrapper = wrapper
 
   const fire = async (event: LifecycleEvent) => {
     for (const hook of [...entry.hooks[event]]) hook(entry.args)
