@@ -7,7 +7,7 @@ import type { MessageHandler, OutgoingMessage, WebSocketClient } from '@/utils/w
 const log = createLogger('pages/consultationChat/chatChannel')
 
 /** While the chat is shown and the channel has given up, it is asked again this often (ms). */
-export const RETRY_WHILE_SHOWN = 5000
+export const RETRY_WHILE_SHOWN = 10000
 
 export interface ChatChannel {
   /** Follows the channel; false when there is none. */
@@ -40,7 +40,8 @@ export function useChatChannel(onMessage: MessageHandler): ChatChannel {
     if (!shown || connected.value) return
     retryTimer = setTimeout(() => {
       retryTimer = undefined
-      connect()
+      // Only once the channel's own attempts are over: a pending one is not hurried.
+      if (ws()?.reconnectTimer === null) connect()
       scheduleRetry()
     }, RETRY_WHILE_SHOWN)
   }

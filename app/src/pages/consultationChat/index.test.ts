@@ -180,7 +180,7 @@ describe('consultation chat: sending', () => {
     expect((chat.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('赌博')
   })
 
-  it('while disconnected keeps the text, says so, and connects again (also by itself while shown)', async () => {
+  it('while disconnected keeps the text and says so; the shown chat connects again once the channel gives up', async () => {
     vi.useFakeTimers()
     const chat = await openChat({ 1: page([]) })
     socket().raiseClose()
@@ -191,13 +191,13 @@ describe('consultation chat: sending', () => {
     expect(fake.ui.toasts.at(-1)).toEqual({ title: '连接已断开，请稍后重试', icon: 'none' })
     expect(fake.http.sentTo(STORE)).toHaveLength(0)
     expect((chat.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('还在吗')
+    // The channel's own attempt after 3000 ms fails and ends its run; the shown chat asks again.
+    await vi.advanceTimersByTimeAsync(3000)
     expect(fake.socket.opened).toHaveLength(2)
-    // That attempt fails too; the channel gives up, and the shown chat asks again.
     socket().raiseError()
     socket().raiseClose()
-    const before = fake.socket.opened.length
     await vi.advanceTimersByTimeAsync(RETRY_WHILE_SHOWN)
-    expect(fake.socket.opened.length).toBeGreaterThan(before)
+    expect(fake.socket.opened).toHaveLength(3)
     socket().raiseOpen()
     await flush()
     expect(chat.wrapper.find('.chat__offline').exists()).toBe(false)
