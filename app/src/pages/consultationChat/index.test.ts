@@ -111,6 +111,14 @@ describe('consultation chat: history', () => {
     }
     expect(fake.http.sentTo(HISTORY).map((r) => queryOf(r).pageNum)).toEqual(['1', '2', '2'])
   })
+
+  it('a picture message shows the picture, which opens the viewer', async () => {
+    const chat = await openChat({ 1: page([{ ...record(1, CLIENT), context: 'https://img.example/license.jpg' }]) })
+    const picture = chat.rows()[0]!.find('img.chat__picture')
+    expect(picture.attributes('src')).toBe('https://img.example/license.jpg')
+    await picture.trigger('click')
+    expect(fake.previews).toEqual([{ urls: ['https://img.example/license.jpg'], start: 0 }])
+  })
 })
 
 describe('consultation chat: live messages', () => {
