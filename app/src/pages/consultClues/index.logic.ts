@@ -1,10 +1,5 @@
-export const PAGE_SIZE = 20
-
 /** First three characters, "****", then everything from the eighth on: 138****8001. */
 export function maskPhone(mobile: string | undefined): string {
   if (!mobile) return ''
   return `${mobile.slice(0, 3)}****${mobile.slice(7)}`
 }
-
-/** Leads page on until a page comes back empty. */
-export const hasMoreAfter = (pageRows: number): boolean => pageRows > 0

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, FakeHttp, queryOf, type FakePlatform } from '@/platform/fake'
-import { mountScreen } from '../../../test/screen'
+import { mountScreen } from '@/test/screen'
 import ConsultClues from './index.vue'
 
 const LIST = '/outside/consultation/myList'

@@ -1,20 +1,16 @@
-import { nextTick } from 'vue'
-
 export interface HistoryPaging {
   /** The page last loaded. */
   readonly pageNum: number
   loadFirst(): Promise<void>
   /** Asks for the next older page, unless one is on its way. */
   loadOlder(): Promise<void>
-  /** Runs `change` (which puts items in front) so that what the reader sees stays where it was. */
-  keepPosition(change: () => void): Promise<void>
 }
 
 /**
- * Paging of a chat history backwards. `load` answers whether the page came: a page that did not
- * is asked for again next time instead of being skipped.
+ * Paging of a chat history backwards, one request at a time. `load` answers whether the page came:
+ * a page that did not is asked for again next time instead of being skipped.
  */
-export function useHistoryPaging(list: () => HTMLElement | undefined, load: (pageNum: number) => Promise<boolean>): HistoryPaging {
+export function useHistoryPaging(load: (pageNum: number) => Promise<boolean>): HistoryPaging {
   let pageNum = 1
   let loading = false
 
@@ -34,12 +30,5 @@ export function useHistoryPaging(list: () => HTMLElement | undefined, load: (pag
     },
     loadFirst: () => run(1),
     loadOlder: () => run(pageNum + 1),
-    async keepPosition(change) {
-      const element = list()
-      const fromBottom = element ? element.scrollHeight - element.scrollTop : 0
-      change()
-      await nextTick()
-      if (element) element.scrollTop = element.scrollHeight - fromBottom
-    },
   }
 }

@@ -6,7 +6,7 @@ import type { FakeAnswer } from '@/platform/fake/http'
 import { $store } from '@/store'
 import { $utils } from '@/utils'
 import { WebSocketClient } from '@/utils/websocket'
-import { flush, mountScreen } from '../../../test/screen'
+import { flush, mountScreen } from '@/test/screen'
 import { RETRY_WHILE_SHOWN } from './chatChannel'
 import Chat from './index.vue'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, FakeHttp, queryOf, type FakePlatform } from '@/platform/fake'
-import { flush, mountScreen } from '../../../test/screen'
+import { flush, mountScreen } from '@/test/screen'
 import MyConsult from './index.vue'
 
 const LIST = '/outside/consultation/myList'
