@@ -116,6 +116,20 @@ test('a client and a provider talk live about one consultation, through a restar
     await client.getByRole('button', { name: '发送', exact: true }).click()
     await expect(providerChat.other.last()).toHaveText('断线时写的话')
     await expect(clientChat.input).toHaveValue('')
+
+    // Back on the list, what the provider saw live counts as read.
+    await providerChat.screen.getByRole('button', { name: '返回' }).click()
+    const again = shownScreen(provider).locator('.consult-row', { hasText: company })
+    await expect(again).toBeVisible()
+    await expect(again.locator('.consult-row__badge')).toHaveCount(0)
+
+    // The same request as a lead: the phone masked until the eye is tapped.
+    await openScreen(provider, '/pages/consultClues/index')
+    const lead = shownScreen(provider).locator('.lead', { hasText: company })
+    await expect(lead.locator('.lead__phone')).toHaveText('139****5678')
+    await lead.getByRole('button', { name: '显示号码' }).click()
+    await expect(lead.locator('.lead__phone')).toHaveText('13912345678')
+    await provider.screenshot({ path: 'test-results/chat-leads.png' })
   } finally {
     await service.down()
   }

@@ -133,6 +133,8 @@ describe('consultation chat: live messages', () => {
     send({ action: 'bind' })
     await flush()
     expect(texts()).toEqual(['在吗'])
+    // What was seen live counts as read on the service: one short history read, for the one accepted.
+    expect(fake.http.sentTo(HISTORY).map((r) => queryOf(r).pageSize)).toEqual(['20', '1'])
   })
 
   it('restores the default handler when hidden, and reinstalls it on show', async () => {
