@@ -4,6 +4,7 @@ import {
   formatClock,
   historyItem,
   isPictureMessage,
+  withFirstPage,
   judgeLiveMessage,
   otherPartyId,
   parseServiceTime,
@@ -84,6 +85,18 @@ describe('history', () => {
     const live = { ...item(0), recordId: undefined, content: 'live' }
     const merged = withOlderPage([item(3), item(4), live], [item(1), item(2), item(3)])
     expect(merged.map((m) => m.content)).toEqual(['m1', 'm2', 'm3', 'm4', 'live'])
+  })
+})
+
+describe('the first page and messages that came while it loaded', () => {
+  const item = (fromUserId: number, content: string) => ({ type: 1, fromUserId, toId: 0, content, sendTime: 0, isClient: true })
+
+  it.each([
+    ['a live message the page does not hold yet stays after it', [item(CLIENT, 'a')], [item(CLIENT, 'b')], ['a', 'b']],
+    ['one the page holds is not shown twice', [item(CLIENT, 'a'), item(CLIENT, 'b')], [item(CLIENT, 'b')], ['a', 'b']],
+    ['the same words from the other side are not the same message', [item(PROVIDER, 'ok')], [item(CLIENT, 'ok')], ['ok', 'ok']],
+  ])('%s', (_case, page, meanwhile, shown) => {
+    expect(withFirstPage(page, meanwhile).map((m) => m.content)).toEqual(shown)
   })
 })
 

@@ -128,6 +128,15 @@ export function withOlderPage(shown: readonly ChatItem[], older: readonly ChatIt
   return [...older.filter((item) => item.recordId === undefined || !known.has(item.recordId)), ...shown]
 }
 
+/**
+ * The first page replaces the list, but messages that came while it was on its way stay after it,
+ * unless the page holds them already (stored before the page was read).
+ */
+export function withFirstPage<T extends ChatItem>(page: readonly T[], arrivedMeanwhile: readonly T[]): T[] {
+  const inPage = (item: ChatItem) => page.some((stored) => sameId(stored.fromUserId, item.fromUserId) && stored.content === item.content)
+  return [...page, ...arrivedMeanwhile.filter((item) => !inPage(item))]
+}
+
 const PICTURE_ADDRESS = /^(https?:\/\/|\/)[^\s]+\.(png|jpe?g|gif|webp|bmp)(\?[^\s]*)?$/i
 
 /** A message whose whole text is one picture address is shown as that picture. */
