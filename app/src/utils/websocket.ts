@@ -27,6 +27,8 @@ export interface OutgoingMessage {
 }
 
 const RECONNECT_DELAY = 3000
+/** A handshake that has raised nothing by then counts as failed. */
+export const CONNECT_TIMEOUT = 60000
 const DEFAULT_RECONNECT_LIMIT = 3
 const DEFAULT_HEARTBEAT_INTERVAL = 30000
 
@@ -55,6 +57,7 @@ export class WebSocketClient {
   /** A socket was opened and has raised no event yet. */
   private isConnecting = false
   private readonly connectionListeners = new Set<ConnectionListener>()
+  private connectTimer: ReturnType<typeof setTimeout> | null = null
 
   /** The one instance, created on the first call; null when creating it failed. */
   static getInstance(url: string, options: WebSocketOptions = {}): WebSocketClient | null {
@@ -108,6 +111,28 @@ export class WebSocketClient {
     task.onError((error) => this.current(task) && this.handleError(error))
     task.onMessage((text) => this.current(task) && this.handleMessage(text))
     task.onClose(() => this.current(task) && this.handleClose())
+    this.connectTimer = setTimeout(() => this.handleHandshakeTimeout(task), CONNECT_TIMEOUT)
+  }
+
+  private cancelConnectTimer(): void {
+    if (this.connectTimer !== null) clearTimeout(this.connectTimer)
+    this.connectTimer = null
+  }
+
+  // A socket still opening blocks every later connect: one that hangs is dropped and counts as
+  // one failed attempt, so the reconnect rules apply to it as to any other failure.
+  private handleHandshakeTimeout(task: SocketTask): void {
+    this.connectTimer = null
+    if (!this.current(task) || !this.isConnecting) return
+    log.warn('WebSocket 连接超时')
+    this.socketTask = null
+    this.isConnecting = false
+    try {
+      task.close()
+    } catch (error) {
+      log.warn('WebSocket 关闭失败:', error)
+    }
+    this.reconnect()
   }
 
   /** Events of a socket that has been replaced are ignored. */
@@ -117,6 +142,7 @@ export class WebSocketClient {
 
   private handleOpen(): void {
     log.info('WebSocket连接已打开')
+    this.cancelConnectTimer()
     this.isConnecting = false
     this.isConnected = true
     this.reconnectTimes = 0
@@ -129,6 +155,7 @@ export class WebSocketClient {
 
   private handleError(error: unknown): void {
     log.warn('WebSocket连接错误:', error)
+    this.cancelConnectTimer()
     this.isConnecting = false
     this.isConnected = false
     this.notifyConnection()
@@ -151,6 +178,7 @@ export class WebSocketClient {
 
   private handleClose(): void {
     log.info('WebSocket 已关闭')
+    this.cancelConnectTimer()
     this.isConnecting = false
     this.isConnected = false
     this.stopHeartbeat()
@@ -257,7 +285,7 @@ export class WebSocketClient {
     this.messageHandler = defaultMessageHandler
     this.stopHeartbeat()
     this.cancelReconnect()
-    // A socket still opening is closed too, or it would come up after a logout.
+    this.cancelConnectTimer()
     if (!this.socketTask) return
     if (this.isConnected) {
       this.socketTask.close()
