@@ -30,6 +30,30 @@ async function openScreen(page: Page, url: string, record?: unknown): Promise<vo
   )
 }
 
+/**
+ * The signed-in client's consultation request about a product of the given provider (of any other
+ * provider when none is given), as the service lists it.
+ */
+async function startConsultation(page: Page, token: string, providerUserId?: number) {
+  const headers = { Authorization: `Bearer ${token}` }
+  const clientId = (await stored(page)).userInfo?.userId
+  const products = (await (await page.request.post('/prod-api/outside/product/listByCategoryAndProviderId', { data: {} })).json()) as {
+    data: { id: number; provider: { userId: number } }[]
+  }
+  const product = products.data.find((p) => (providerUserId === undefined ? p.provider.userId !== clientId : p.provider.userId === providerUserId))
+  expect(product, 'a product to ask about').toBeDefined()
+  const company = `启明测试贸易${Date.now() % 100000}`
+  const created = await page.request.post('/prod-api/outside/consultation', {
+    headers,
+    data: { clientName: '王先生', clientCompanyName: company, clientMobile: '13912345678', serviceId: product!.id },
+  })
+  const id = ((await created.json()) as { data: { id: number } }).data.id
+  const sent = (await (await page.request.get('/prod-api/outside/consultation/myzixunList?pageNum=1&pageSize=50', { headers })).json()) as {
+    rows: { id: number }[]
+  }
+  return { company, id, headers, record: sent.rows.find((row) => row.id === id) }
+}
+
 function chat(page: Page) {
   const screen = shownScreen(page)
   return {
@@ -57,22 +81,8 @@ test('a client and a provider talk live about one consultation, through a restar
     const providerUserId = (await stored(provider)).userInfo?.userId
 
     // The client asks about one of the provider's products.
-    const auth = { Authorization: `Bearer ${clientToken}` }
-    const products = (await (await client.request.post('/prod-api/outside/product/listByCategoryAndProviderId', { data: {} })).json()) as {
-      data: { id: number; provider: { userId: number } }[]
-    }
-    const product = products.data.find((p) => p.provider.userId === providerUserId)
-    expect(product, 'a product of the demo provider').toBeDefined()
-    const company = `启明测试贸易${Date.now() % 100000}`
-    const created = await client.request.post('/prod-api/outside/consultation', {
-      headers: auth,
-      data: { clientName: '王先生', clientCompanyName: company, clientMobile: '13912345678', serviceId: product!.id },
-    })
-    const consultationId = ((await created.json()) as { data: { id: number } }).data.id
-    const sent = (await (await client.request.get('/prod-api/outside/consultation/myzixunList?pageNum=1&pageSize=50', { headers: auth })).json()) as {
-      rows: { id: number }[]
-    }
-    await openScreen(client, '/pages/consultationChat/index', sent.rows.find((row) => row.id === consultationId))
+    const { company, record } = await startConsultation(client, clientToken, providerUserId)
+    await openScreen(client, '/pages/consultationChat/index', record)
     const clientChat = chat(client)
     await expect(clientChat.screen).toHaveAttribute('data-route', 'pages/consultationChat/index')
     await expect(clientChat.offline).toBeHidden()
@@ -134,4 +144,30 @@ test('a client and a provider talk live about one consultation, through a restar
     await service.down()
   }
   expect(errors, 'uncaught page errors').toEqual([])
+})
+
+test('older history goes in front as the list reaches its top, and the message in view stays put', async ({ page }) => {
+  const token = await signInAs(page, DEMO.client)
+  const { id, headers, record } = await startConsultation(page, token)
+  for (let n = 1; n <= 30; n += 1) {
+    const stored = await page.request.post('/prod-api/outside/chat', { headers, data: { consultationId: id, context: `第${n}条` } })
+    expect(stored.ok()).toBe(true)
+  }
+  await openScreen(page, '/pages/consultationChat/index', record)
+  const view = chat(page)
+  await expect(view.own).toHaveCount(20)
+  await expect(view.own.last()).toHaveText('第30条')
+  await expect(view.own.last()).toBeInViewport()
+
+  const list = view.screen.locator('.chat__list')
+  const marker = view.own.filter({ hasText: /^第11条$/ })
+  await list.evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(view.own).toHaveCount(30)
+  await expect(view.own.first()).toHaveText('第1条')
+  // The first message of the earlier page is where it was when the list reached the top.
+  const top = await list.evaluate((el) => el.getBoundingClientRect().top)
+  const markerTop = await marker.evaluate((el) => el.getBoundingClientRect().top)
+  expect(markerTop - top).toBeGreaterThanOrEqual(0)
+  expect(markerTop - top).toBeLessThan(100)
+  await page.screenshot({ path: 'test-results/chat-history.png' })
 })
