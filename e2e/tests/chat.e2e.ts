@@ -81,10 +81,13 @@ test('a client and a provider talk live about one consultation, through a restar
     const providerUserId = (await stored(provider)).userInfo?.userId
 
     // The client asks about one of the provider's products.
-    const { company, record } = await startConsultation(client, clientToken, providerUserId)
-    await openScreen(client, '/pages/consultationChat/index', record)
+    const { company } = await startConsultation(client, clientToken, providerUserId)
+    // The newest consultation heads the client's messages; its row opens the chat.
+    await openScreen(client, '/pages/my/myMessage')
+    await shownScreen(client).locator('.message-row').first().click()
     const clientChat = chat(client)
     await expect(clientChat.screen).toHaveAttribute('data-route', 'pages/consultationChat/index')
+    await expect(clientChat.screen.locator('.page-head__title')).toContainText(company)
     await expect(clientChat.offline).toBeHidden()
     await clientChat.send('请问代理记账每月多少钱？')
     await expect(clientChat.own.last()).toHaveText('请问代理记账每月多少钱？')
