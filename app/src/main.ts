@@ -28,6 +28,8 @@ async function start(): Promise<void> {
   app.use(Lazyload, { lazyComponent: false })
   Object.assign(app.config.globalProperties, { $config, $store, $http, $utils })
   app.mount('#app')
+  // End-to-end builds only: a way to open a screen that no other screen leads to.
+  if (import.meta.env.VITE_E2E_HOOKS === '1') Object.assign(window, { __openScreen: (url: string) => platform.navigation.push(url) })
 }
 
 const host = document.getElementById('app') ?? document.body
