@@ -1,13 +1,12 @@
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO, expect, shownScreen, signInAs, test, type Account } from './fixtures'
+import { DEMO, expect, openScreen as pushScreen, shownScreen, signInAs, test, type Account } from './fixtures'
 
 const API = '/prod-api'
 const smsFile = process.env.E2E_SMS_FILE ?? ''
 
-/** Opens a screen by its route, as the end-to-end build allows. */
 async function openScreen(page: Page, route: string): Promise<void> {
-  await page.evaluate((url) => (window as unknown as { __openScreen: (u: string) => Promise<unknown> }).__openScreen(url), `/${route}`)
+  await pushScreen(page, `/${route}`)
   await expect(shownScreen(page)).toHaveAttribute('data-route', route)
 }
 
@@ -98,7 +97,7 @@ test('forum: a search narrows the list, and a row opens its post', async ({ page
   const rows = shownScreen(page).locator('.forum-row')
   await expect(rows).toHaveCount(10)
   await shownScreen(page).getByPlaceholder('请输入搜索内容').fill('发票')
-  await shownScreen(page).getByRole('button', { name: '搜索', exact: true }).click()
+  await shownScreen(page).locator('.search-bar__button').click()
   await expect.poll(() => rows.count()).toBeLessThan(10)
   const titles = await rows.locator('.forum-row__title').allTextContents()
   expect(titles.length).toBeGreaterThan(0)
