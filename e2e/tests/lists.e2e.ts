@@ -98,7 +98,8 @@ test('forum: a search narrows the list, and a row opens its post', async ({ page
   await expect(rows).toHaveCount(10)
   await shownScreen(page).getByPlaceholder('请输入搜索内容').fill('发票')
   await shownScreen(page).locator('.search-bar__button').click()
-  await expect.poll(() => rows.count()).toBeLessThan(10)
+  // Every row left speaks of the keyword, in its title or its body.
+  await expect.poll(async () => (await rows.allTextContents()).every((text) => text.includes('发票'))).toBe(true)
   const titles = await rows.locator('.forum-row__title').allTextContents()
   expect(titles.length).toBeGreaterThan(0)
   await rows.first().click()
