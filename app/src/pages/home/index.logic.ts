@@ -1,4 +1,5 @@
 import type { Banner, CityRecord, Envelope, Product } from '@varnelo/contract'
+import { listOf } from '@/api/answer'
 import { isRecord } from '@/utils/isRecord'
 
 /** Stored when no city has been chosen yet. */
@@ -37,8 +38,7 @@ export function cityFromStorage(stored: unknown): { city: CityRecord; storeDefau
  * empties it, whatever its code.
  */
 export function nextList<T>(envelope: Envelope<T[]> | undefined, current: T[]): T[] {
-  if (envelope === undefined) return current
-  return Array.isArray(envelope.data) ? envelope.data : []
+  return envelope === undefined ? current : listOf(envelope)
 }
 
 export type BannerAction = { open: 'product'; product: Product } | { open: 'web'; url: string } | { open: 'nothing' }
