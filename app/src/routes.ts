@@ -5,6 +5,8 @@ export interface RouteOptions {
   pullDownRefresh?: { color: string; distance: number }
   /** px before the end at which the reach-bottom event fires. */
   reachBottomDistance?: number
+  /** The screen reads its `data` record percent-encoded. */
+  encodedData?: boolean
 }
 
 export interface RouteDef {
@@ -22,7 +24,7 @@ export interface RouteDef {
 const DEFAULT_REACH_BOTTOM = 50
 
 /** Every screen of the app. One lazy chunk each; the entry chunk holds only the shell. */
-export const routes: RouteDef[] = [
+const routeTable = [
   { path: 'pages/aiChat/aiChat', tab: 2, options: {}, title: 'AI助手', component: () => import('./pages/aiChat/aiChat.vue') },
   { path: 'pages/home/index', tab: 0, options: {}, title: '首页', component: () => import('./pages/home/index.vue') },
   { path: 'pages/classification/index', tab: 1, options: {}, title: '产品', component: () => import('./pages/classification/index.vue') },
@@ -39,7 +41,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/my/changePass', options: {}, title: '重置密码', component: () => import('./pages/my/changePass.vue') },
   { path: 'pages/my/setUp', options: {}, title: '设置', component: () => import('./pages/my/setUp.vue') },
   { path: 'pages/joinIn/dataFillchamber', options: {}, title: '入驻商会', component: () => import('./pages/joinIn/dataFillchamber.vue') },
-  { path: 'pages/bossCircle/bossDetail', options: {}, title: '详情', component: () => import('./pages/bossCircle/bossDetail.vue') },
+  { path: 'pages/bossCircle/bossDetail', options: { encodedData: true }, title: '详情', component: () => import('./pages/bossCircle/bossDetail.vue') },
   { path: 'pages/myAttention/index', options: {}, title: '我的关注', component: () => import('./pages/myAttention/index.vue') },
   { path: 'pages/myShielding/index', options: {}, title: '我的屏蔽', component: () => import('./pages/myShielding/index.vue') },
   { path: 'pages/personalCenter/index', options: {}, title: '个人主页', component: () => import('./pages/personalCenter/index.vue') },
@@ -71,12 +73,20 @@ export const routes: RouteDef[] = [
   { path: 'pages/productDetail/index', options: {}, title: '产品详情', component: () => import('./pages/productDetail/index.vue') },
   { path: 'pages/productDetail/productConsult', options: {}, title: '免费咨询', component: () => import('./pages/productDetail/productConsult.vue') },
   { path: 'pages/consultationChat/index', options: {}, title: '咨询', component: () => import('./pages/consultationChat/index.vue') },
-]
+] as const satisfies readonly RouteDef[]
 
-export const ENTRY_ROUTE = 'pages/aiChat/aiChat'
-export const HOME_TAB = 'pages/home/index'
+export const routes: readonly RouteDef[] = routeTable
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+/** The path of a screen of the app, as the table writes it (no leading "/"). */
+export type RoutePath = (typeof routeTable)[number]['path']
+
+/** The path of one of the five tab screens. */
+export type TabPath = Extract<(typeof routeTable)[number], { tab: number }>['path']
+
+export const ENTRY_ROUTE: TabPath = 'pages/aiChat/aiChat'
+export const HOME_TAB: TabPath = 'pages/home/index'
+
+const byPath = new Map<string, RouteDef>(routes.map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path.replace(/^\//, ''))

@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { clearLogLines, recentLogLines } from './log'
+import { open } from './open'
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  fake = createFakePlatform()
+  clearLogLines()
+})
+
+describe('open', () => {
+  const record = { id: 7, name: 'A&B %23 ?x' }
+
+  it.each([
+    ['a tab screen is switched to', () => open('pages/home/index'), { op: 'switchTab', url: '/pages/home/index' }],
+    ['a screen without a record is pushed bare', () => open('pages/my/login'), { op: 'push', url: '/pages/my/login', args: undefined }],
+    [
+      'a record travels as JSON text',
+      () => open('pages/productDetail/productConsult', record),
+      { op: 'push', url: '/pages/productDetail/productConsult', args: { data: JSON.stringify(record) } },
+    ],
+    [
+      'the post detail takes it percent-encoded',
+      () => open('pages/bossCircle/bossDetail', record),
+      { op: 'push', url: '/pages/bossCircle/bossDetail', args: { data: encodeURIComponent(JSON.stringify(record)) } },
+    ],
+    [
+      'a bare word travels as it is',
+      () => open('pages/joinIn/identifyResult', 'success'),
+      { op: 'push', url: '/pages/joinIn/identifyResult', args: { data: 'success' } },
+    ],
+  ])('%s', async (_name, opening, call) => {
+    await expect(opening()).resolves.toBe(true)
+    expect(fake.navigation.calls).toEqual([call])
+  })
+
+  it('a screen that fails to open resolves false and leaves a log line', async () => {
+    fake.navigation.push = () => Promise.reject(new Error('stack full'))
+    await expect(open('pages/my/register')).resolves.toBe(false)
+    expect(recentLogLines().some((line) => line.level === 'error' && line.text.includes('pages/my/register'))).toBe(true)
+  })
+})
+
+// Checked by the type-check, never called: each marked line must stay a type error.
+export function misuseFailsTheTypeCheck(): void {
+  // @ts-expect-error not a screen of the app
+  void open('pages/home/indx')
+  // @ts-expect-error a tab screen takes no record
+  void open('pages/home/index', { id: 1 })
+}
