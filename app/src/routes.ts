@@ -1,30 +1,10 @@
-import type { LazyScreen } from './platform/types'
+import { reachBottomDistance, routeFinder, type RouteDef, type RouteTable, type TabItem } from './platform/navigation/routeTable'
 
-export interface RouteOptions {
-  /** Pull-down refresh with its indicator settings. */
-  pullDownRefresh?: { color: string; distance: number }
-  /** px before the end at which the reach-bottom event fires. */
-  reachBottomDistance?: number
-  /** The screen reads its `data` record percent-encoded. */
-  encodedData?: boolean
-}
-
-export interface RouteDef {
-  path: string
-  /** Index in the tab bar, for the five tab screens. */
-  tab?: number
-  options: RouteOptions
-  /** The platform's navigation bar with this title; screens without draw their own header. */
-  systemBarTitle?: string
-  /** Shown by the placeholder of a screen not built yet, and in the document title. */
-  title: string
-  component: LazyScreen
-}
-
-const DEFAULT_REACH_BOTTOM = 50
+export type { RouteDef, RouteOptions, TabItem } from './platform/navigation/routeTable'
+export { reachBottomDistance }
 
 /** Every screen of the app. One lazy chunk each; the entry chunk holds only the shell. */
-const routeTable = [
+const screens = [
   { path: 'pages/aiChat/aiChat', tab: 2, options: {}, title: 'AI助手', component: () => import('./pages/aiChat/aiChat.vue') },
   { path: 'pages/home/index', tab: 0, options: {}, title: '首页', component: () => import('./pages/home/index.vue') },
   { path: 'pages/classification/index', tab: 1, options: {}, title: '产品', component: () => import('./pages/classification/index.vue') },
@@ -75,33 +55,18 @@ const routeTable = [
   { path: 'pages/consultationChat/index', options: {}, title: '咨询', component: () => import('./pages/consultationChat/index.vue') },
 ] as const satisfies readonly RouteDef[]
 
-export const routes: readonly RouteDef[] = routeTable
+export const routes: readonly RouteDef[] = screens
 
 /** The path of a screen of the app, as the table writes it (no leading "/"). */
-export type RoutePath = (typeof routeTable)[number]['path']
+export type RoutePath = (typeof screens)[number]['path']
 
 /** The path of one of the five tab screens. */
-export type TabPath = Extract<(typeof routeTable)[number], { tab: number }>['path']
+export type TabPath = Extract<(typeof screens)[number], { tab: number }>['path']
 
 export const ENTRY_ROUTE: TabPath = 'pages/aiChat/aiChat'
 export const HOME_TAB: TabPath = 'pages/home/index'
 
-const byPath = new Map<string, RouteDef>(routes.map((r) => [r.path, r]))
-
-export function findRoute(path: string): RouteDef | undefined {
-  return byPath.get(path.replace(/^\//, ''))
-}
-
-export function reachBottomDistance(route: RouteDef): number {
-  return route.options.reachBottomDistance ?? DEFAULT_REACH_BOTTOM
-}
-
-export interface TabItem {
-  path: string
-  text: string
-  icon: string
-  selectedIcon: string
-}
+export const findRoute = routeFinder(routes)
 
 export const tabBar: TabItem[] = [
   { path: 'pages/home/index', text: '首页', icon: '/static/icons/home.png', selectedIcon: '/static/icons/home-select.png' },
@@ -120,3 +85,6 @@ export const tabBar: TabItem[] = [
   },
   { path: 'pages/my/index', text: '我的', icon: '/static/icons/my.png', selectedIcon: '/static/icons/my-select.png' },
 ]
+
+/** The table the navigator is built from. */
+export const routeTable: RouteTable = { routes, home: HOME_TAB, tabBar }
