@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listOf, recordOf } from './answer'
+import { listOf, recordOf, rowsOf } from './answer'
 
 describe('answers as lists and records', () => {
   it.each([
@@ -12,5 +12,14 @@ describe('answers as lists and records', () => {
   ])('%s', (_name, answer, list, record) => {
     expect(listOf(answer as never)).toEqual(list)
     expect(recordOf(answer as never)).toEqual(record)
+  })
+
+  it.each([
+    [undefined, []],
+    [{ code: 200, total: 0 }, []],
+    [{ code: 200, rows: 'x' }, []],
+    [{ code: 200, rows: [{ id: 1 }], total: 1 }, [{ id: 1 }]],
+  ])('rows of %j', (answer, rows) => {
+    expect(rowsOf(answer as never)).toEqual(rows)
   })
 })

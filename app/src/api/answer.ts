@@ -13,3 +13,8 @@ export function listOf<T>(answer: Envelope<T[]> | undefined): T[] {
 export function recordOf<T extends object>(answer: Envelope<T> | undefined): T | undefined {
   return isRecord(answer?.data) ? answer.data : undefined
 }
+
+/** The items of a list answered as `rows` (the two consultation lists); empty when it carries none. */
+export function rowsOf<Row>(answer: Envelope<unknown, Row> | undefined): Row[] {
+  return Array.isArray(answer?.rows) ? answer.rows : []
+}
