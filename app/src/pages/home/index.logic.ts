@@ -47,7 +47,7 @@ export function bannerAction(banner: Banner | undefined): BannerAction {
   if (!banner) return { open: 'nothing' }
   // Some answers carry the type as text.
   const jumpType = String(banner.jumpType)
-  if (jumpType === '0' && isRecord(banner.product)) return { open: 'product', product: banner.product }
+  if (jumpType === '0' && banner.product) return { open: 'product', product: banner.product }
   if (jumpType === '1' && typeof banner.toUri === 'string') return { open: 'web', url: banner.toUri }
   return { open: 'nothing' }
 }
