@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { back } from './back'
 import { clearLogLines, recentLogLines } from './log'
 import { open } from './open'
 
@@ -40,6 +41,19 @@ describe('open', () => {
     fake.navigation.push = () => Promise.reject(new Error('stack full'))
     await expect(open('pages/my/register')).resolves.toBe(false)
     expect(recentLogLines().some((line) => line.level === 'error' && line.text.includes('pages/my/register'))).toBe(true)
+  })
+})
+
+describe('back', () => {
+  it('closes the given number of screens', async () => {
+    await expect(back(2)).resolves.toBe(true)
+    expect(fake.navigation.calls).toEqual([{ op: 'back', n: 2 }])
+  })
+
+  it('a back that fails resolves false and leaves a log line', async () => {
+    fake.navigation.back = () => Promise.reject(new Error('no screen'))
+    await expect(back()).resolves.toBe(false)
+    expect(recentLogLines().some((line) => line.level === 'error' && line.location === 'utils/back')).toBe(true)
   })
 })
 
