@@ -44,7 +44,7 @@ const screens = [
     title: '论坛',
     component: () => import('./pages/forum/index.vue'),
   },
-  { path: 'pages/forum/detail', options: {}, systemBarTitle: ' ', title: ' ', component: () => import('./pages/forum/detail.vue') },
+  { path: 'pages/forum/detail', options: { argument: 'id' }, systemBarTitle: ' ', title: ' ', component: () => import('./pages/forum/detail.vue') },
   { path: 'pages/address/index', options: {}, systemBarTitle: '选择城市', title: '选择城市', component: () => import('./pages/address/index.vue') },
   { path: 'pages/classification/product', options: {}, title: '产品列表', component: () => import('./pages/classification/product.vue') },
   { path: 'pages/joinIn/identifyResult', options: {}, title: '认证结果', component: () => import('./pages/joinIn/identifyResult.vue') },

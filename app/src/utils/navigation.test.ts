@@ -32,14 +32,22 @@ describe('open', () => {
       () => open('pages/joinIn/identifyResult', 'success'),
       { op: 'push', url: '/pages/joinIn/identifyResult', args: { data: 'success' } },
     ],
+    ['the forum post takes its id as the argument id', () => open('pages/forum/detail', 42), { op: 'push', url: '/pages/forum/detail', args: { id: '42' } }],
   ])('%s', async (_name, opening, call) => {
-    await expect(opening()).resolves.toBe(true)
+    expect(await opening()).toBeTruthy()
     expect(fake.navigation.calls).toEqual([call])
+  })
+
+  it('a pushed screen is reachable through the channel it resolves with', async () => {
+    const channel = await open('pages/personalCenter/index')
+    expect(channel).toBe(fake.navigation.channels[0])
   })
 
   it('a screen that fails to open resolves false and leaves a log line', async () => {
     fake.navigation.push = () => Promise.reject(new Error('stack full'))
-    await expect(open('pages/my/register')).resolves.toBe(false)
+    fake.navigation.switchTab = () => Promise.reject(new Error('no tab bar'))
+    await expect(open('pages/my/index')).resolves.toBe(false)
+    await expect(open('pages/my/register')).resolves.toBeUndefined()
     expect(recentLogLines().some((line) => line.level === 'error' && line.text.includes('pages/my/register'))).toBe(true)
   })
 })

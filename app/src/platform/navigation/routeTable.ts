@@ -7,6 +7,8 @@ export interface RouteOptions {
   reachBottomDistance?: number
   /** The screen reads its `data` record percent-encoded. */
   encodedData?: boolean
+  /** The argument the screen reads what it is handed from; `data` unless given. */
+  argument?: string
 }
 
 export interface RouteDef {
