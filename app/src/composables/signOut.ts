@@ -18,7 +18,7 @@ export function signOut(): void {
   $utils.ws?.close()
   setTimeout(() => {
     platform()
-      .navigation.relaunch(LOGIN_ROUTE)
+      .navigation.relaunch(`/${LOGIN_ROUTE}`)
       .catch((error) => log.error('relaunch at login failed:', error))
   }, SIGN_OUT_RELAUNCH_DELAY)
 }
