@@ -86,3 +86,22 @@ test('a pull anywhere on a screen with little content starts its refresh', async
   })
   expect(seen).toContain('释放即可刷新')
 })
+
+test('a start-up that cannot read storage shows a readable failure with a retry', async ({ page, pageErrors }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError')
+      },
+    })
+  })
+  await page.goto('/')
+  const failure = page.getByRole('alert')
+  await expect(failure).toContainText('启动失败')
+  await page.screenshot({ path: 'test-results/startup-failure.png' })
+  await expect(failure.getByRole('button', { name: '重试' })).toBeVisible()
+  // The retry loads the app afresh: still failing here, it shows the same page again.
+  await Promise.all([page.waitForEvent('load'), failure.getByRole('button', { name: '重试' }).click()])
+  await expect(page.getByRole('alert')).toContainText('启动失败')
+  expect(pageErrors).toEqual([])
+})
