@@ -35,20 +35,23 @@ if (!chromium) {
   process.exit(0)
 }
 
-// The app under test is built into a folder of its own and served from there: a developer's build
-// of app/dist running at the same time neither blocks this one nor rewrites the files under test.
+// The app under test is built into a folder of its own and served from there (every service the
+// tests start inherits VARNELO_WEB_ROOT): a developer's build of app/dist running at the same time
+// neither blocks this one nor rewrites the files under test.
 const webRoot = mkdtempSync(join(tmpdir(), 'varnelo-e2e-app-'))
 let status = 1
 try {
+  // The test build can open screens whose entries on other screens are not built yet.
   execFileSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', webRoot, '--emptyOutDir', '--bypass-lock'], {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, VITE_E2E_OPENER: '1' },
   })
   const port = await freePort()
   const result = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CHROME_PATH: chromium, E2E_PORT: String(port), E2E_WEB_ROOT: webRoot },
+    env: { ...process.env, CHROME_PATH: chromium, E2E_PORT: String(port), VARNELO_WEB_ROOT: webRoot },
   })
   status = result.status ?? 1
 } finally {
