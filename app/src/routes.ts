@@ -55,7 +55,13 @@ const screens = [
   { path: 'pages/consultationChat/index', options: {}, title: '咨询', component: () => import('./pages/consultationChat/index.vue') },
 ] as const satisfies readonly RouteDef[]
 
-export const routes: readonly RouteDef[] = screens
+// Only in the build the end-to-end tests run: a screen that drives the picture pipeline whole.
+const e2eScreens: readonly RouteDef[] =
+  import.meta.env.VITE_E2E_OPENER === '1'
+    ? [{ path: 'pages/e2e/pictureIn', options: {}, title: '上传图片', component: () => import('./pages/e2e/pictureIn.vue') }]
+    : []
+
+export const routes: readonly RouteDef[] = [...screens, ...e2eScreens]
 
 /** The path of a screen of the app, as the table writes it (no leading "/"). */
 export type RoutePath = (typeof screens)[number]['path']
