@@ -26,6 +26,7 @@ const operations: [string, string, string, string, unknown[]][] = [
   ['treatises', 'deleteTreatises', 'DELETE', '/outside/treatises/5', [5]],
   ['treatises', 'editTreatises', 'PUT', '/outside/treatises', []],
   ['treatises', 'detailContent', 'GET', '/outside/treatises/6', ['6']],
+  ['treatises', 'treatisesLike', 'POST', '/outside/treatises/like', []],
   ['treatises', 'laheiAuthor', 'POST', '/outside/treatises/laheiAuthor', []],
   ['treatises', 'laheiTreatises', 'POST', '/outside/treatises/laheiTreatises', []],
   ['treatises', 'myShieldingList', 'GET', '/outside/treatises/myShieldingList', []],

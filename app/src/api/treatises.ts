@@ -22,6 +22,8 @@ export const treatises = {
   editTreatises: (data?: RequestData) => request({ url: '/outside/treatises', method: 'put', data }),
   detailContent: (id: PostId, data?: RequestData) =>
     request<Treatise>({ url: `/outside/treatises/${segment(id)}`, method: 'get', data }),
+  /** Likes the post, or takes the like back. */
+  treatisesLike: (data?: RequestData) => request<{ isLike: boolean; kudos: number }>({ url: '/outside/treatises/like', method: 'post', data }),
   laheiAuthor: (data?: RequestData) => request({ url: '/outside/treatises/laheiAuthor', method: 'post', data }),
   laheiTreatises: (data?: RequestData) => request({ url: '/outside/treatises/laheiTreatises', method: 'post', data }),
   myShieldingList: (data?: RequestData) =>

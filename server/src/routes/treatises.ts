@@ -174,6 +174,17 @@ export function registerTreatiseRoutes(app: FastifyInstance, ctx: AppContext): v
     },
   )
 
+  app.post<{ Body: { id: number } }>(
+    '/outside/treatises/like',
+    { schema: { body: objectOf({ id: positiveId }, ['id']) } },
+    (request) => {
+      const user = requireUser(ctx, request)
+      if (!treatises.findVisible(request.body.id, user.id)) refuse(Code.notFound, '文章不存在或已删除')
+      const state = treatises.toggleLike(user.id, request.body.id)
+      return ok(state, state.isLike ? '点赞成功' : '已取消点赞')
+    },
+  )
+
   app.post<{ Body: { providerId: number } }>(
     '/outside/treatises/laheiAuthor',
     { schema: { body: objectOf({ providerId: positiveId }, ['providerId']) } },

@@ -1,0 +1,36 @@
+import type { Commentary } from '@varnelo/contract'
+
+export const COMMENT_PAGE_SIZE = 5
+
+export const operationList = [
+  { id: 1, name: '不看此作者' },
+  { id: 2, name: '不看此作品' },
+  { id: 3, name: '投诉' },
+] as const
+
+export type CommentOutcome = 'posted' | 'needsRealName' | 'needsShare' | 'refused' | 'kept'
+
+/** What the answer to a new comment means for the screen. */
+export function commentOutcome(code: number | undefined): CommentOutcome {
+  switch (code) {
+    case 200:
+      return 'posted'
+    case 504:
+      return 'needsRealName'
+    case 505:
+      return 'needsShare'
+    case 515:
+      return 'refused'
+    default:
+      return 'kept'
+  }
+}
+
+/**
+ * A further page appended to the comments shown. Comments posted meanwhile shift the pages, so one
+ * already shown may come again: it is not listed twice.
+ */
+export function appendComments(shown: readonly Commentary[], page: readonly Commentary[]): Commentary[] {
+  const ids = new Set(shown.map((comment) => comment.id))
+  return [...shown, ...page.filter((comment) => comment.id === undefined || !ids.has(comment.id))]
+}
