@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
 import { $store } from '@/store'
-import { flush } from '../../../test/screen'
+import { flush } from '@/test/screen'
 import bossCircleEachModule from './bossCircleEachModule.vue'
 import { auditTag, coverList, isLongTitle } from './postCard.logic'
 

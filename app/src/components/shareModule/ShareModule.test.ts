@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpFailure } from '@/platform'
 import { createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
 import { $store } from '@/store'
-import { flush } from '../../../test/screen'
+import { flush } from '@/test/screen'
 import ShareModule from './ShareModule.vue'
 
 const LINK_PATH = '/outside/share/myUrl'

@@ -1,5 +1,3 @@
-import type { Commentary } from '@varnelo/contract'
-
 export const COMMENT_PAGE_SIZE = 5
 
 export const operationList = [
@@ -24,13 +22,4 @@ export function commentOutcome(code: number | undefined): CommentOutcome {
     default:
       return 'kept'
   }
-}
-
-/**
- * A further page appended to the comments shown. Comments posted meanwhile shift the pages, so one
- * already shown may come again: it is not listed twice.
- */
-export function appendComments(shown: readonly Commentary[], page: readonly Commentary[]): Commentary[] {
-  const ids = new Set(shown.map((comment) => comment.id))
-  return [...shown, ...page.filter((comment) => comment.id === undefined || !ids.has(comment.id))]
 }

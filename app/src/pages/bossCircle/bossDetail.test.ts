@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { HttpFailure, type HttpRequest } from '@/platform'
 import { bodyOf, createFakePlatform, FakeHttp, queryOf, type FakePlatform } from '@/platform/fake'
 import { $store } from '@/store'
-import { flush, mountScreen } from '../../../test/screen'
+import { flush, mountScreen } from '@/test/screen'
 import Detail from './bossDetail.vue'
 
 const POST = '/outside/treatises/7'
@@ -75,13 +75,13 @@ describe('post detail', () => {
     await screen.reachBottom()
     expect(fake.http.sentTo(COMMENTS).map((r) => queryOf(r).pageNum)).toEqual(['1', '2', '3'])
     expect(screen.wrapper.findAll('.comment')).toHaveLength(12)
-    expect(screen.wrapper.find('.detail__more').exists()).toBe(false)
+    expect(screen.text()).not.toContain('上拉加载更多')
   })
 
   it('five comments show no indicator', async () => {
     answerComments(comments(5))
-    const { wrapper } = await openDetail()
-    expect(wrapper.find('.detail__more').exists()).toBe(false)
+    const { text } = await openDetail()
+    expect(text()).not.toContain('上拉加载更多')
   })
 
   it.each([

@@ -1,5 +1,4 @@
-import type { ArticleClass, Envelope, PageRecord, Treatise } from '@varnelo/contract'
-import { isRecord } from '@/utils/isRecord'
+import type { ArticleClass } from '@varnelo/contract'
 
 export const FEED_PAGE_SIZE = 100
 
@@ -18,28 +17,4 @@ export function getCurrentCategoryName(classifyList: readonly ArticleClass[], cl
 
 export function searchPlaceholder(classifyId: number | undefined): string {
   return classifyId === undefined ? '搜索文章、视频或用户' : '在当前分类中搜索'
-}
-
-export interface FeedPage {
-  listArr: Treatise[]
-  page: number
-  hasData: boolean
-}
-
-/**
- * The feed after the answer to page `requested`: page 1 replaces the list, later pages append, and
- * only an empty page ends it. No answer, or one without a page record, gives undefined: nothing changes.
- */
-export function applyFeedAnswer(
-  feed: FeedPage,
-  requested: number,
-  answer: Envelope<PageRecord<Treatise>> | undefined,
-): FeedPage | undefined {
-  if (!answer || !isRecord(answer.data)) return undefined
-  const records = Array.isArray(answer.data.records) ? answer.data.records : []
-  return {
-    listArr: requested === 1 ? records : [...feed.listArr, ...records],
-    page: requested + 1,
-    hasData: records.length > 0,
-  }
 }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { HttpFailure, type HttpRequest } from '@/platform'
 import { createFakePlatform, FakeHttp, queryOf, type FakePlatform } from '@/platform/fake'
 import { $store } from '@/store'
-import { flush, mountScreen } from '../../../test/screen'
+import { flush, mountScreen } from '@/test/screen'
 import Feed from './index.vue'
 import { getCurrentCategoryName, splitColumns } from './index.logic'
 
@@ -140,7 +140,7 @@ describe('feed', () => {
     answerFeed(refreshAnswer)
     await screen.pullDown()
     expect(queryOf(fake.http.sentTo(FEED).at(-1) as HttpRequest).pageNum).toBe('1')
-    expect(fake.navigation.pullDownStopped).toBe(1)
+    expect(screen.refreshing()).toBe(false)
   })
 
   it('pull-down refresh replaces the whole list, even while another page is on its way', async () => {
@@ -153,7 +153,7 @@ describe('feed', () => {
     answerFeed(() => pageOf(posts(2, 70)))
     await screen.pullDown()
     expect(screen.titles('all').sort()).toEqual(['帖子70', '帖子71'])
-    expect(fake.navigation.pullDownStopped).toBe(1)
+    expect(screen.refreshing()).toBe(false)
   })
 
   it('a search text handed over by home applies once per hand-over, and keeps the category', async () => {
