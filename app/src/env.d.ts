@@ -6,6 +6,10 @@ interface ImportMetaEnv {
   readonly VITE_WEBSITE_URI?: string
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string
+  readonly VITE_PICTURE_MAX_SIDE?: string
+  readonly VITE_PICTURE_QUALITY?: string
+  /** '1' in the end-to-end test build: adds the screens only those tests open. */
+  readonly VITE_E2E_SCREENS?: string
 }
 
 interface ImportMeta {

@@ -15,6 +15,7 @@ const CONSENT_VERSION = '1'
 async function start(): Promise<void> {
   const platform = await createRealPlatform()
   setPlatform(platform)
+  if (import.meta.env.VITE_E2E_SCREENS === '1') void import('./pages/e2e/hooks').then((hooks) => hooks.installE2eHooks(platform))
   await platform.consent.ensure(CONSENT_VERSION)
 
   // The application-wide objects, each before the next: $config, $store, $http, $utils.

@@ -106,7 +106,7 @@ describe('the catalogue', () => {
 
   it.each(uploads)('%s.%s uploads to %s as field %s', async (module, name, path, field) => {
     await expect(catalogue[module]![name]!('/tmp/p.jpg')).resolves.toEqual({ code: 200 })
-    expect(fake.http.uploads[0]).toMatchObject({ url: $config.baseUri + path, name: field, filePath: '/tmp/p.jpg' })
+    expect(fake.http.uploads[0]).toMatchObject({ url: $config.baseUri + path, name: field, file: '/tmp/p.jpg' })
   })
 
   it('keeps a path parameter inside its own path segment', async () => {

@@ -1,4 +1,5 @@
 import type { UserProfile } from '@varnelo/contract'
+import type { UploadSource } from '@/platform'
 import { request, uploadFile, type RequestData } from '@/utils/request'
 import { segment } from './pathSegment'
 
@@ -12,6 +13,7 @@ export const user = {
   logoff: (data?: RequestData) => request({ url: '/logoff', method: 'get', data }),
   userProfile: (data?: RequestData) => request<UserProfile>({ url: '/system/user/profile', method: 'get', data }),
   appLogin: (data?: RequestData) => request({ url: '/appLogin', method: 'post', data }),
-  userProfileAvatar: (filePath: string) => uploadFile('/system/user/profile/avatar', 'avatarfile', filePath),
+  userProfileAvatar: (file: UploadSource, onProgress?: (progress: number) => void) =>
+    uploadFile('/system/user/profile/avatar', 'avatarfile', file, onProgress),
   updateUserInfo: (data?: RequestData) => request({ url: '/system/user/profile', method: 'put', data }),
 }

@@ -6,7 +6,7 @@
 import type { Envelope, UploadAnswer } from '@varnelo/contract'
 import { ServiceCode } from '@varnelo/contract'
 import { $config } from '@/config'
-import { HttpFailure, platform, type HttpMethod, type HttpResponse } from '@/platform'
+import { HttpFailure, platform, type HttpMethod, type HttpResponse, type UploadSource } from '@/platform'
 import { removeLifeData, storedToken } from '@/store/lifeData'
 import { isRecord } from './isRecord'
 import { createLogger } from './log'
@@ -181,15 +181,21 @@ function parseJson(text: string): unknown {
  * whatever its status; no answer or no JSON completes with undefined. Shows, dismisses and clears
  * nothing: the caller tells the user.
  */
-export async function uploadFile(path: string, fieldName: string, filePath: string): Promise<UploadAnswer | undefined> {
+export async function uploadFile(
+  path: string,
+  fieldName: string,
+  file: UploadSource,
+  onProgress?: (progress: number) => void,
+): Promise<UploadAnswer | undefined> {
   try {
-    log.info('upload', { url: path, name: fieldName })
+    log.info('upload', { url: path, name: fieldName, size: typeof file === 'string' ? undefined : file.size })
     const answer = await platform().http.upload({
       url: $config.baseUri + path,
-      filePath,
+      file,
       name: fieldName,
       headers: { Authorization: authorizationHeader() },
       timeout: REQUEST_TIMEOUT,
+      onProgress,
     })
     const parsed = parseJson(answer.text)
     // Logged parsed where possible, so the redactor sees its fields.
