@@ -1,4 +1,4 @@
-import { expect, openApp, openAppSettled, openTab, selectedTab, shownScreen, test } from './fixtures'
+import { expect, openAppSettled, openTab, selectedTab, shownScreen, test } from './fixtures'
 
 test('a first start asks for consent; refusing once shows the second stage; accepting opens the AI assistant', async ({ page }) => {
   await page.goto('/')
@@ -17,7 +17,7 @@ test('a first start asks for consent; refusing once shows the second stage; acce
 })
 
 test('every tab opens and is highlighted', async ({ page }) => {
-  await openApp(page)
+  await openAppSettled(page)
   for (const [text, route] of [
     ['首页', 'pages/home/index'],
     ['产品', 'pages/classification/index'],

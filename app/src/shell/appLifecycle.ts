@@ -2,15 +2,22 @@ import type { Platform } from '../platform/types'
 import { ENTRY_ROUTE } from '../routes'
 import { createLogger } from '../utils/log'
 import { startNetworkWait } from './networkWait'
-import { safetyPaddingTopOf } from './safeArea'
+import { safetyPaddingTopOf, showSafetyPaddingTop } from './safeArea'
 
 const log = createLogger('App')
 
+export interface AppLifecycleOptions {
+  /** Called once the network wait's relaunch has run, whatever its outcome. */
+  onSettled?: () => void
+}
+
 /** The application object's three handlers. */
-export function createAppLifecycle(platform: Platform) {
+export function createAppLifecycle(platform: Platform, { onSettled }: AppLifecycleOptions = {}) {
   const storePadding = () => {
     const info = platform.system.info()
-    platform.storage.set('safetyPaddingTop', safetyPaddingTopOf(info.safeAreaTop, info.screenWidth))
+    const padding = safetyPaddingTopOf(info.safeAreaTop, info.screenWidth)
+    platform.storage.set('safetyPaddingTop', padding)
+    showSafetyPaddingTop(padding)
   }
 
   return {
@@ -18,7 +25,10 @@ export function createAppLifecycle(platform: Platform) {
       startNetworkWait({
         networkType: () => platform.system.networkType(),
         onNetwork: () => {
-          platform.navigation.relaunch(`/${ENTRY_ROUTE}`).catch((error) => log.error('relaunch failed:', error))
+          platform.navigation
+            .relaunch(`/${ENTRY_ROUTE}`)
+            .catch((error) => log.error('relaunch failed:', error))
+            .finally(() => onSettled?.())
         },
         log: (...values) => log.info(...values),
       })

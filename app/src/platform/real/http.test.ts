@@ -1,73 +1,69 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HttpFailure, type UploadRequest } from '../types'
+import { createFakePlatform, type FakePlatform } from '../fake'
+import { request } from '@/utils/request'
+import { HttpFailure, type HttpRequest } from '../types'
 import { RealHttp } from './http'
 
-/** Stands in for the browser's XMLHttpRequest: the test plays the network's part. */
-class ScriptedXhr {
-  static last: ScriptedXhr
-  timeout = 0
-  status = 0
-  responseText = ''
-  sent: FormData | undefined
-  readonly headers: Record<string, string> = {}
-  readonly upload: { onprogress?: (event: { lengthComputable: boolean; loaded: number; total: number }) => void } = {}
-  onload?: () => void
-  ontimeout?: () => void
-  onerror?: () => void
-  onabort?: () => void
-  constructor() {
-    ScriptedXhr.last = this
-  }
-  open(): void {}
-  setRequestHeader(name: string, value: string): void {
-    this.headers[name] = value
-  }
-  send(body: FormData): void {
-    this.sent = body
-  }
+const TIMEOUT = 60000
+
+/** A fetch whose answer sends its headers, then `sent` of its body, then stalls until aborted. */
+function stallingFetch(sent: string) {
+  return vi.fn((_url: string, init: RequestInit) => {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode(sent))
+        init.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')))
+      },
+    })
+    return Promise.resolve(new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }))
+  })
 }
 
-const request = (over: Partial<UploadRequest> = {}): UploadRequest => ({
-  url: 'https://api.example/prod-api/common/upload',
-  file: new Blob(['JPEG'], { type: 'image/jpeg' }),
-  name: 'file',
-  headers: { Authorization: 'Bearer t' },
-  timeout: 60000,
-  ...over,
-})
+const get = (url: string): HttpRequest => ({ url, method: 'GET', headers: {}, timeout: TIMEOUT })
+
+let fake: FakePlatform
 
 beforeEach(() => {
-  vi.stubGlobal('XMLHttpRequest', ScriptedXhr)
-  vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new Error('no fetch expected'))))
+  vi.useFakeTimers()
+  fake = createFakePlatform()
 })
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
 
-describe('upload', () => {
-  it('sends a Blob as it is, without reading an address back, and reports progress and the answer', async () => {
-    const progress: number[] = []
-    const file = new Blob(['JPEG'], { type: 'image/jpeg' })
-    const answer = new RealHttp().upload(request({ file, onProgress: (p) => progress.push(p) }))
+describe('the time-out of a request', () => {
+  it('covers the body too: an answer that stalls after its headers fails as a time-out', async () => {
+    vi.stubGlobal('fetch', stallingFetch('{"code":200,"data":[{"id":1},'))
+    const outcome = new RealHttp().request(get('http://service.test/prod-api/x')).catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(TIMEOUT - 1)
+    let settled = false
+    void outcome.then(() => (settled = true))
     await Promise.resolve()
-    const xhr = ScriptedXhr.last
-    expect(xhr.headers).toEqual({ Authorization: 'Bearer t' })
-    const sent = xhr.sent!.get('file') as File
-    expect([sent.size, sent.type]).toEqual([4, 'image/jpeg'])
-    xhr.upload.onprogress!({ lengthComputable: true, loaded: 50, total: 200 })
-    Object.assign(xhr, { status: 500, responseText: '{"code":500,"msg":"文件过大"}' })
-    xhr.onload!()
-    await expect(answer).resolves.toEqual({ status: 500, text: '{"code":500,"msg":"文件过大"}' })
-    expect(progress).toEqual([25, 100])
-    expect(fetch).not.toHaveBeenCalled()
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    const failure = await outcome
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect((failure as HttpFailure).errMsg).toBe('request:fail timeout')
   })
 
-  it.each([
-    ['its time-out covers the whole exchange: a stall fails as a time-out', 'ontimeout', 'request:fail timeout'],
-    ['a broken connection fails', 'onerror', 'request:fail upload'],
-  ] as const)('%s', async (_case, event, errMsg) => {
-    const answer = new RealHttp().upload(request({ timeout: 60000 }))
-    await Promise.resolve()
-    expect(ScriptedXhr.last.timeout).toBe(60000)
-    ScriptedXhr.last[event]!()
-    await expect(answer).rejects.toEqual(new HttpFailure(errMsg))
+  it('ends the loading indicator and tells the user when the body stalls', async () => {
+    vi.stubGlobal('fetch', stallingFetch('{"code":'))
+    fake.http = new RealHttp() as unknown as FakePlatform['http']
+    fake.ui.showLoading()
+    const answer = request({ url: '/outside/treatises/AppList' })
+    await vi.advanceTimersByTimeAsync(TIMEOUT)
+    expect(await answer).toBeUndefined()
+    expect(fake.ui.loading).toBe(false)
+    expect(fake.ui.lastToast).toEqual({ title: '网络异常', icon: 'error', duration: 2000 })
+  })
+
+  it('hands over a whole answer with its text', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response('{"code":200}', { status: 200 }))))
+    await expect(new RealHttp().request(get('http://service.test/x'))).resolves.toEqual({
+      status: 200,
+      data: { code: 200 },
+      text: '{"code":200}',
+    })
   })
 })
