@@ -8,8 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string
   readonly VITE_PICTURE_MAX_SIDE?: string
   readonly VITE_PICTURE_QUALITY?: string
-  /** '1' in the end-to-end test build: adds the screens only those tests open. */
-  readonly VITE_E2E_SCREENS?: string
+  /** '1' in builds for the end-to-end tests: the screen opener and the screens only those tests open. */
+  readonly VITE_E2E_OPENER?: string
 }
 
 interface ImportMeta {

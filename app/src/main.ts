@@ -17,7 +17,6 @@ const CONSENT_VERSION = '1'
 async function start(): Promise<void> {
   const platform = await createRealPlatform(routeTable)
   setPlatform(platform)
-  if (import.meta.env.VITE_E2E_SCREENS === '1') void import('./pages/e2e/hooks').then((hooks) => hooks.installE2eHooks(platform))
   await platform.consent.ensure(CONSENT_VERSION)
 
   // The application-wide objects, each before the next: $config, $store, $http, $utils.
@@ -29,6 +28,10 @@ async function start(): Promise<void> {
   app.use(Lazyload, { lazyComponent: false })
   Object.assign(app.config.globalProperties, { $config, $store, $http, $utils })
   app.mount('#app')
+  if (import.meta.env.VITE_E2E_OPENER === '1') {
+    const { installE2eOpener } = await import('./shell/e2eOpener')
+    installE2eOpener()
+  }
 }
 
 const host = document.getElementById('app') ?? document.body

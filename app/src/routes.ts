@@ -54,7 +54,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/productDetail/productConsult', options: {}, title: '免费咨询', component: () => import('./pages/productDetail/productConsult.vue') },
   { path: 'pages/consultationChat/index', options: {}, title: '咨询', component: () => import('./pages/consultationChat/index.vue') },
   // Only in the build the end-to-end tests run: a screen that drives the picture pipeline whole.
-  ...(import.meta.env.VITE_E2E_SCREENS === '1'
+  ...(import.meta.env.VITE_E2E_OPENER === '1'
     ? [{ path: 'pages/e2e/pictureIn', options: {}, title: '上传图片', component: () => import('./pages/e2e/pictureIn.vue') }]
     : []),
 ]

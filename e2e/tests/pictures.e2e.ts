@@ -38,9 +38,7 @@ test('a large picture chosen, cropped, shrunk and uploaded reaches the service a
     if (/Content Security Policy/i.test(message.text())) refused.push(message.text())
   })
   await signInAs(page, DEMO.client)
-  await page.evaluate(() =>
-    (window as unknown as { varneloE2e: { push(url: string): Promise<void> } }).varneloE2e.push('/pages/e2e/pictureIn'),
-  )
+  await page.evaluate(() => (window as unknown as { __openScreen: (url: string) => Promise<void> }).__openScreen('/pages/e2e/pictureIn'))
   await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/e2e/pictureIn')
 
   const chooser = page.waitForEvent('filechooser')
