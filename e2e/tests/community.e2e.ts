@@ -182,7 +182,7 @@ test('the feed with a thousand posts scrolls without long tasks, and its picture
   // Lazy: of the first page of a hundred posts, only the pictures of the rows near the screen are asked for.
   await page.waitForLoadState('networkidle')
   const firstPage = await feed.evaluate((el) => {
-    const covers = [...el.querySelectorAll<HTMLImageElement>('img.feed__cover')]
+    const covers = Array.from(el.querySelectorAll<HTMLImageElement>('img.feed__cover'))
     return { asked: covers.filter((img) => img.complete || img.currentSrc !== '').length, loaded: covers.filter((img) => img.naturalWidth > 0).length }
   })
   // Reach the end of the list page after page, as a reader scrolling down would, until the empty page.
@@ -205,7 +205,7 @@ test('the feed with a thousand posts scrolls without long tasks, and its picture
   await feed.evaluate((el) => el.scrollTo(0, 0))
 
   const frameHeights = () =>
-    feed.evaluate((el) => [...new Set([...el.querySelectorAll('.feed__cover-frame')].slice(0, 40).map((frame) => Math.round(frame.getBoundingClientRect().height)))])
+    feed.evaluate((el) => [...new Set(Array.from(el.querySelectorAll('.feed__cover-frame')).slice(0, 40).map((frame) => Math.round(frame.getBoundingClientRect().height)))])
   const before = await frameHeights()
   // The jump back to the top and the measuring above are the test's own work: let them settle first.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(resolve)))))
