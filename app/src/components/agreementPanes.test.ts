@@ -65,7 +65,7 @@ describe.each([
   it('sets its text below the shell’s safe-area padding', async () => {
     await open()
     expect(document.querySelector('.agreement-pane__title')!.textContent).toBe(title)
-    expect(document.querySelector<HTMLElement>('.agreement-pane__text')!.style.top).toBe(`calc(var(--safety-padding-top) + ${textTop} * var(--rpx))`)
+    expect(document.querySelector<HTMLElement>('.agreement-pane__text')!.style.top).toBe(`calc((var(--safety-padding-top) + ${textTop}) * var(--rpx))`)
   })
 })
 

@@ -30,10 +30,10 @@ describe('app launch', () => {
     const padding = () => document.documentElement.style.getPropertyValue('--safety-padding-top')
     const app = createAppLifecycle(fake)
     app.onLaunch()
-    expect([fake.storage.get('safetyPaddingTop'), padding()]).toEqual([88, 'calc(88 * var(--rpx))'])
+    expect([fake.storage.get('safetyPaddingTop'), padding()]).toEqual([88, '88'])
     fake.systemInfo.safeAreaTop = 0
     app.onShow()
-    expect([fake.storage.get('safetyPaddingTop'), padding()]).toEqual([0, 'calc(0 * var(--rpx))'])
+    expect([fake.storage.get('safetyPaddingTop'), padding()]).toEqual([0, '0'])
   })
 
   it('waits while there is no network, then relaunches once at the AI assistant', async () => {
