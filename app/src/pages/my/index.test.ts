@@ -101,6 +101,20 @@ describe('my screen', () => {
     expect(screen.allByRole('button', '设置')).toHaveLength(0)
   })
 
+  it.each([
+    ['signed out gets no sheet, though the link is asked for', false, 0],
+    ['signed in gets the sheet', true, 1],
+  ])('分享给朋友 %s', async (_case, signedIn, sheets) => {
+    if (signedIn) signIn(profile(null))
+    fake.http.on('GET', PROFILE, FakeHttp.ok({ code: 200, msg: '', data: profile(null) }))
+    fake.http.on('GET', '/outside/share/myUrl', FakeHttp.ok({ code: 200, msg: 'https://varnelo.example/?invite=7' }))
+    const screen = await openMy()
+    await screen.tap('分享给朋友')
+    expect(fake.http.sentTo('/outside/share/myUrl')).toHaveLength(1)
+    expect(screen.queryText('可以通过以下任何一种方式分享给朋友') ? 1 : 0).toBe(sheets)
+    expect(fake.navigation.tabBarVisible).toBe(!signedIn)
+  })
+
   it('opens the user agreement with the single button 好的, and closing it leaves the screen as it was', async () => {
     const screen = await openMy()
     await screen.tap('用户协议')
