@@ -164,7 +164,7 @@ describe('registration screen', () => {
     fake.http.on('POST', '/appRegister', FakeHttp.ok({ code: 200, msg: '注册成功' }))
     await s.typeCode('1234')
     await s.confirm()
-    expect(fake.http.sentTo('/appRegister').map(bodyOf).map((b) => [b.uuid, b.code])).toEqual([
+    expect(fake.http.sentTo('/appRegister').map(bodyOf).map((b) => { const { uuid, code } = b as { uuid: string; code: string }; return [uuid, code] })).toEqual([
       ['u-1', '9999'],
       ['u-1', '1234'],
     ])
