@@ -164,9 +164,9 @@ describe('registration screen', () => {
     fake.http.on('POST', '/appRegister', FakeHttp.ok({ code: 200, msg: '注册成功' }))
     await s.typeCode('1234')
     await s.confirm()
-    expect(fake.http.sentTo('/appRegister').map(bodyOf).map((b) => { const { uuid, code } = b as { uuid: string; code: string }; return [uuid, code] })).toEqual([
-      ['u-1', '9999'],
-      ['u-1', '1234'],
+    expect(fake.http.sentTo('/appRegister').map(bodyOf)).toMatchObject([
+      { uuid: 'u-1', code: '9999' },
+      { uuid: 'u-1', code: '1234' },
     ])
     expect(s.codeRequests()).toHaveLength(1)
     expect(fake.navigation.last).toMatchObject({ op: 'push', url: '/pages/my/login' })
