@@ -38,7 +38,10 @@ export interface UiPort {
   hideToast(): void
   showModal(options: ModalOptions): Promise<ModalResult>
   showLoading(title?: string): void
+  /** Ends the loading indicator; a toast that took its place stays. */
   hideLoading(): void
+  /** Whether the loading indicator is up now. */
+  isLoading(): boolean
   /** Resolves with the chosen index, or null when cancelled. */
   showActionSheet(items: string[], title?: string): Promise<number | null>
 }

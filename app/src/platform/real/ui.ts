@@ -8,11 +8,16 @@ const TOAST_TYPE = { success: 'success', error: 'fail', none: 'text' } as const
 
 /** Toasts, modals, loading and action sheets drawn with Vant. Toast and loading share one slot. */
 export class RealUi implements UiPort {
+  // Whether the shared slot holds the loading indicator (a toast replaces it there).
+  private loading = false
+
   showToast({ title, icon = 'success', duration = 1500 }: ToastOptions): void {
+    this.loading = false
     showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: false, wordBreak: 'break-word' })
   }
 
   hideToast(): void {
+    this.loading = false
     closeToast()
   }
 
@@ -35,11 +40,18 @@ export class RealUi implements UiPort {
   }
 
   showLoading(title = '加载中'): void {
+    this.loading = true
     showLoadingToast({ message: title, forbidClick: true, duration: 0 })
   }
 
   hideLoading(): void {
+    if (!this.loading) return
+    this.loading = false
     closeToast()
+  }
+
+  isLoading(): boolean {
+    return this.loading
   }
 
   async showActionSheet(items: string[], title?: string): Promise<number | null> {
