@@ -24,10 +24,17 @@ export function isFilled(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== ''
 }
 
-export const consultRules: Record<'clientName' | 'clientCompanyName' | 'clientMobile', FieldRule[]> = {
+export const consultRules: Record<'clientName' | 'clientCompanyName', FieldRule[]> = {
   clientName: [{ validator: isFilled, message: '请填写您的称呼', trigger: ['onBlur', 'onChange'] }],
   clientCompanyName: [{ validator: isFilled, message: '请填写您的公司/机构/组织名称', trigger: ['onBlur', 'onChange'] }],
-  clientMobile: [{ validator: isConsultMobile, message: '请填写正确的手机号', trigger: 'onBlur' }],
+}
+
+/**
+ * The phone rule is first tested on leaving the field, so typing a number is not interrupted;
+ * once judged it is tested on every change too, so its message stays until the number passes.
+ */
+export function mobileRules(judged: boolean): FieldRule[] {
+  return [{ validator: isConsultMobile, message: '请填写正确的手机号', trigger: judged ? ['onBlur', 'onChange'] : 'onBlur' }]
 }
 
 /** What is sent: a copy of the form with the product and the signed-in client filled in. */
