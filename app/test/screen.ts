@@ -39,6 +39,8 @@ export function mountScreen<C extends Component>(
   return {
     wrapper,
     channel: entry.channel,
+    /** Whether the navigator shows the screen; set it to stand for another screen on top. */
+    visible: entry.visible,
     /** load then show, as when the screen opens */
     open: async () => {
       await fire('load')

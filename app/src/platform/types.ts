@@ -111,8 +111,10 @@ export interface UploadResponse {
 export interface DownloadRequest {
   url: string
   timeout: number
-  /** percent 0–100 */
+  /** percent 0–100; reported only when the length is known */
   onProgress?: (progress: number) => void
+  /** each time bytes arrive, whether or not the length is known */
+  onData?: () => void
 }
 
 export interface DownloadResponse {

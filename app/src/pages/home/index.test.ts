@@ -259,6 +259,33 @@ describe('home: update dialog on a fake Android phone', () => {
     expect(buttons()).toEqual(['下次再说', '立即安装'])
   })
 
+  it('a package address that may not be fetched is named invalid and offers no retry', async () => {
+    answer(PATHS.version, ok({ ...newest, url: 'http://elsewhere.example/v.apk' }))
+    await openHome()
+    await press('立即升级')
+    expect(fake.http.downloads).toEqual([])
+    expect(dialog()!.textContent).toContain('更新包地址无效')
+    expect(buttons()).toEqual(['下次再说'])
+  })
+
+  it('an answer that lands after the user left home opens no dialog; the next show of home does', async () => {
+    let release!: () => void
+    fake.http.on('GET', PATHS.version, () => new Promise((resolve) => (release = () => resolve(ok(newest)))))
+    const screen = mountScreen(Home, { global: { plugins: [[Lazyload, { lazyComponent: false }]] } })
+    await screen.show()
+    screen.visible.value = false
+    await screen.hide()
+    release()
+    await flush()
+    expect(visible()).toBe(false)
+
+    answer(PATHS.version, ok(newest))
+    screen.visible.value = true
+    await screen.show()
+    await flush()
+    expect(visible()).toBe(true)
+  })
+
   it('a stalled download is given up with a retry', async () => {
     vi.useFakeTimers()
     await openHome()
