@@ -60,11 +60,11 @@ test('a long message scrolls inside the input; no line is cut by the rounded edg
     const r = box.getBoundingClientRect()
     const style = getComputedStyle(box)
     const text = { left: r.left + parseFloat(style.borderLeftWidth), top: r.top + parseFloat(style.borderTopWidth), right: r.right - parseFloat(style.borderRightWidth) }
-    const corners = [
+    const corners: [number, number][] = [
       [text.left, text.top],
       [text.right, text.top],
     ]
-    const outside = (el: Element, [x, y]: number[]) => {
+    const outside = (el: Element, [x, y]: [number, number]) => {
       const b = el.getBoundingClientRect()
       const radius = parseFloat(getComputedStyle(el).borderTopLeftRadius) || 0
       const cx = x < b.left + radius ? b.left + radius : x > b.right - radius ? b.right - radius : x

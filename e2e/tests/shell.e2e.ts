@@ -24,7 +24,7 @@ test('every tab opens and is highlighted', async ({ page }) => {
     ['老板圈', 'pages/bossCircle/index'],
     ['我的', 'pages/my/index'],
     ['AI助手', 'pages/aiChat/aiChat'],
-  ]) {
+  ] as const) {
     await page.locator('.tab-bar__item', { hasText: text }).click()
     await expect(selectedTab(page)).toHaveText(text)
     await expect(shownScreen(page)).toHaveAttribute('data-route', route)

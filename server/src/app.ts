@@ -101,7 +101,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') done(null, undefined)
-    else parseJson(request, body.toString(), done)
+    // the default parser answers through done, never through a promise
+    else void parseJson(request, body.toString(), done)
   })
 
   await registerSecurity(app, settings.corsOrigins)

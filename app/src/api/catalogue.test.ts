@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { nth } from '../../test/nth'
 import { $config } from '@/config'
 import { createFakePlatform, FakeHttp, pathOf, type FakePlatform } from '@/platform/fake'
 import { $http } from './index'
@@ -93,9 +94,9 @@ describe('the catalogue', () => {
 
   it.each(operations)('%s.%s is %s %s', async (module, name, method, path, args) => {
     const data = { pageNum: 1, field: 'v' }
-    const answer = await catalogue[module][name](...args, data)
+    const answer = await catalogue[module]![name]!(...args, data)
     expect(answer).toEqual({ code: 200, echo: method })
-    const [sent] = fake.http.requests
+    const sent = nth(fake.http.requests, 0)
     expect(sent.method).toBe(method)
     expect(pathOf(sent.url)).toBe(pathOf($config.baseUri) + path)
     if (method === 'GET') expect(sent.url.endsWith('?pageNum=1&field=v')).toBe(true)
@@ -103,12 +104,12 @@ describe('the catalogue', () => {
   })
 
   it.each(uploads)('%s.%s uploads to %s as field %s', async (module, name, path, field) => {
-    await expect(catalogue[module][name]('/tmp/p.jpg')).resolves.toEqual({ code: 200 })
+    await expect(catalogue[module]![name]!('/tmp/p.jpg')).resolves.toEqual({ code: 200 })
     expect(fake.http.uploads[0]).toMatchObject({ url: $config.baseUri + path, name: field, filePath: '/tmp/p.jpg' })
   })
 
   it('keeps a path parameter inside its own path segment', async () => {
     await $http.treatises.detailContent('1/../../system/user/profile?x=1')
-    expect(pathOf(fake.http.requests[0].url)).toBe(`${pathOf($config.baseUri)}/outside/treatises/1%2F..%2F..%2Fsystem%2Fuser%2Fprofile%3Fx%3D1`)
+    expect(pathOf(nth(fake.http.requests, 0).url)).toBe(`${pathOf($config.baseUri)}/outside/treatises/1%2F..%2F..%2Fsystem%2Fuser%2Fprofile%3Fx%3D1`)
   })
 })

@@ -80,7 +80,8 @@ export function createSessionStore() {
       log.warn('store field name refused', name)
       return
     }
-    const top = parts[0]
+    // split always gives at least one part
+    const top = parts[0]!
     if (parts.length === 1) {
       fields[top] = value
     } else {
@@ -91,7 +92,7 @@ export function createSessionStore() {
         log.warn('store path leads nowhere', name)
         return
       }
-      target[parts[parts.length - 1]] = value
+      target[parts[parts.length - 1]!] = value
     }
     if (top === 'token' || top === 'loginUserKey') registerSecret(value)
     if (isPersistedKey(top)) persist(top)

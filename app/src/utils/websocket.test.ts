@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nth } from '../../test/nth'
 import { createFakePlatform, type FakePlatform, type FakeSocketTask } from '@/platform/fake'
 import { clearLogLines, recentLogLines } from './log'
 import { WebSocketClient } from './websocket'
@@ -19,7 +20,7 @@ function start(url = WS, options = {}): WebSocketClient {
   return client
 }
 
-const socket = (n: number): FakeSocketTask => fake.socket.opened[n]
+const socket = (n: number): FakeSocketTask => nth(fake.socket.opened, n)
 const frames = (task: FakeSocketTask) => task.sent.map((text) => JSON.parse(text))
 const logged = (text: string) => recentLogLines().filter((line) => line.text.includes(text)).length
 const failToasts = () => fake.ui.toasts.filter((t) => t.title === '连接失败，请重试' && t.icon === 'none').length

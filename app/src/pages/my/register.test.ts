@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nth } from '../../../test/nth'
 import { HttpFailure } from '@/platform'
 import { bodyOf, createFakePlatform, FakeHttp, queryOf, type FakePlatform } from '@/platform/fake'
 import { resetSmsCountdowns } from '@/composables/smsCode'
@@ -158,7 +159,7 @@ describe('registration screen', () => {
     expect(s.vm.userData).toMatchObject({ username: '13912345678', mobile: '13912345678', uuid: 'u-1', code: '' })
     expect(s.dialogShown()).toBe(true)
     expect(s.cancelShown()).toBe(true)
-    expect(document.querySelectorAll('.sms-code__place')[0].textContent).toBe('')
+    expect(nth(document.querySelectorAll('.sms-code__place'), 0).textContent).toBe('')
     expect(fake.navigation.calls).toEqual([])
 
     fake.http.on('POST', '/appRegister', FakeHttp.ok({ code: 200, msg: '注册成功' }))
@@ -253,7 +254,7 @@ describe('registration screen', () => {
   it('"不同意" unticks the box; "已有账号?去登录" pushes the login screen', async () => {
     const s = await open()
     await s.tapBox()
-    await s.w.findAll('.agreement-row__link')[0].trigger('click')
+    await nth(s.w.findAll('.agreement-row__link'), 0).trigger('click')
     await flush()
     const pane = [...document.querySelectorAll<HTMLElement>('.agreement-pane')].find((p) => p.getAttribute('aria-label') === 'VarneloApp用户协议')!
     ;[...pane.querySelectorAll('button')].find((b) => b.textContent?.trim() === '不同意')!.click()

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nth } from '../../../test/nth'
 import { FakeHttp, bodyOf, createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { $store } from '@/store'
 import { flush, mountScreen } from '../../../test/screen'
@@ -62,8 +63,8 @@ describe('consultation request', () => {
     const inputs = screen.wrapper.findAll('.consult-form__fields input')
     for (const [index, value] of [values.name, values.company, values.mobile].entries()) {
       if (value === undefined) continue
-      await inputs[index].setValue(value)
-      await inputs[index].trigger('blur')
+      await nth(inputs, index).setValue(value)
+      await nth(inputs, index).trigger('blur')
     }
     await flush()
   }
@@ -98,7 +99,7 @@ describe('consultation request', () => {
     await open()
     await fill({ mobile: '1381' })
     expect(fieldMessages()).toEqual(['请填写正确的手机号'])
-    const mobile = screen.wrapper.findAll('.consult-form__fields input')[2]
+    const mobile = nth(screen.wrapper.findAll('.consult-form__fields input'), 2)
     await mobile.setValue('13812')
     await flush()
     expect(fieldMessages()).toEqual(['请填写正确的手机号'])
@@ -178,7 +179,7 @@ describe('consultation request', () => {
     await submit()
     vi.useFakeTimers()
     await answerConfirm(true)
-    expect(bodyOf(fake.http.sentTo(CONSULT_PATH)[0])).toEqual({
+    expect(bodyOf(nth(fake.http.sentTo(CONSULT_PATH), 0))).toEqual({
       clientId: 42,
       clientName: '李总',
       clientCompanyName: '某某科技',

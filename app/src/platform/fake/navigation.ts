@@ -61,5 +61,5 @@ export class FakeNavigation implements NavigationPort {
 }
 
 function routeOf(url: string): string {
-  return url.split('?')[0].replace(/^\//, '')
+  return (url.split('?')[0] ?? url).replace(/^\//, '')
 }

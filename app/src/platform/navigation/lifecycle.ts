@@ -6,8 +6,10 @@ import type { LifecycleEvent, ScreenEntry } from './screenEntry'
 const log = createLogger('platform/navigation/lifecycle')
 
 /** What a screen (and any piece inside it) reaches of the screen it lives in. */
-export type ScreenContext = Pick<ScreenEntry, 'hooks' | 'channel' | 'args' | 'route' | 'visible'> & {
+export type ScreenContext = Pick<ScreenEntry, 'hooks' | 'channel' | 'args' | 'route' | 'visible' | 'refreshing'> & {
   scrollElement(): HTMLElement | null
+  /** Where the screen's own overlays are drawn: inside its layer, so they hide with it. */
+  overlayLayer: HTMLElement
 }
 
 export const SCREEN_KEY: InjectionKey<ScreenContext> = Symbol('screen')
@@ -46,6 +48,11 @@ export function useOpenerEventChannel(): EventChannel {
   const screen = useScreen()
   if (!screen) throw new Error('useOpenerEventChannel called outside a screen')
   return screen.channel
+}
+
+/** The teleport target for an overlay of this screen (pickers, sheets, prompts); the page body outside a screen. */
+export function useScreenLayer(): HTMLElement | 'body' {
+  return useScreen()?.overlayLayer ?? 'body'
 }
 
 /** The screen's scroll container (for measuring and scrolling the page itself). */
