@@ -35,6 +35,6 @@ export async function createRealPlatform(): Promise<RealPlatform> {
     permissions: realPermissions,
     share: realShare,
     files: realFiles,
-    consent: createConsent(realBrowser),
+    consent: createConsent(realBrowser, system),
   }
 }
