@@ -28,14 +28,27 @@ function freePort() {
   })
 }
 
+// E2E_PORT fixes the service's port (a firewall rule, a second run beside the first); else a free one.
+function portSetting() {
+  const text = process.env.E2E_PORT?.trim()
+  if (!text) return undefined
+  const port = Number(text)
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`E2E_PORT must be a port number from 1 to 65535, got "${text}"`)
+    process.exit(2)
+  }
+  return port
+}
+
 const chromium = findChromium()
 if (!chromium) {
   console.log('End-to-end tests skipped: no Chromium found (set CHROME_PATH or put chromium on PATH).')
   process.exit(0)
 }
 
+const port = portSetting() ?? (await freePort())
+
 execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' })
-const port = await freePort()
 const result = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
