@@ -40,7 +40,7 @@ function answerAll(): void {
   answer(PATHS.banners, ok(banners))
   answer(PATHS.apps, ok(apps))
   answer(PATHS.headlines, ok(posts))
-  answer(PATHS.products, ok([product, { ...product, id: 8 }]))
+  answer(PATHS.products, ok([product, { ...product, id: 8, name: '代理记账' }]))
 }
 
 async function openHome() {
@@ -81,7 +81,7 @@ describe('home: city and lists', () => {
     expect(wrapper.findAll('.home__app').map((tile) => tile.text())).toEqual(['企业征信', '更多服务'])
     expect(text()).toContain('惠企')
     expect(text()).toContain('新政策解读 & 50% 优惠?')
-    expect(wrapper.findAll('.home__product')).toHaveLength(2)
+    expect(wrapper.findAll('.home__product').map((tile) => tile.text())).toEqual(['公司注册', '代理记账'])
   })
 
   it('an empty partner list hides the section and 更多服务', async () => {
