@@ -1,4 +1,4 @@
-import { expect, openApp, openAppSettled, openTab, selectedTab, shownScreen, test } from './fixtures'
+import { expect, openAppSettled, openTab, selectedTab, shownScreen, test } from './fixtures'
 
 test('a first start asks for consent; refusing once shows the second stage; accepting opens the AI assistant', async ({ page }) => {
   await page.goto('/')
@@ -50,7 +50,7 @@ test('the consent links open the agreement texts before agreement', async ({ pag
 })
 
 test('every tab opens and is highlighted', async ({ page }) => {
-  await openApp(page)
+  await openAppSettled(page)
   for (const [text, route] of [
     ['首页', 'pages/home/index'],
     ['产品', 'pages/classification/index'],

@@ -4,7 +4,7 @@ import { $config } from '@/config'
 import { HttpFailure } from '@/platform'
 import { createFakePlatform, bodyOf, queryOf, type FakePlatform } from '@/platform/fake'
 import type { HttpResponse, UploadResponse } from '@/platform'
-import { createSessionStore, initStore, type SessionStore } from '@/store'
+import { initStore, type SessionStore } from '@/store'
 import { request, uploadFile, type RequestMethod } from './request'
 
 const TOKEN = 'tok-7d1e9a44'
@@ -18,7 +18,7 @@ function signedIn(): void {
   fake.storage.set('lifeData', { token: TOKEN, loginUserKey: 'key-51c0aa', hasLogin: true, userInfo: { userId: 7 } })
   fake.storage.set('current_city', CITY)
   fake.storage.set('safetyPaddingTop', 88)
-  store = initStore(createSessionStore())
+  store = initStore()
 }
 
 beforeEach(() => {

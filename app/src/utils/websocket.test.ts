@@ -116,6 +116,33 @@ describe('reconnecting', () => {
     expect(failToasts()).toBe(2)
   })
 
+  it('a handshake that hangs fails after 60000 ms, and the reconnect rules take over', async () => {
+    signIn()
+    const ws = start()
+    await vi.advanceTimersByTimeAsync(59_999)
+    ws.connect()
+    expect(fake.socket.opened).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(socket(0).closed).toBe(true)
+    expect(ws.isConnected).toBe(false)
+    // One failure: one attempt 3000 ms later, which may hang too.
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fake.socket.opened).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(60_000 + 3000)
+    expect(fake.socket.opened).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(failToasts()).toBe(1)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(fake.socket.opened).toHaveLength(3)
+
+    // The user can connect again; an answer in time keeps the socket.
+    ws.connect()
+    socket(3).raiseOpen()
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(ws.isConnected).toBe(true)
+    expect(socket(3).closed).toBe(false)
+  })
+
   it('a dropped live connection reconnects after 3000 ms and success resets the count', async () => {
     signIn()
     const ws = start()

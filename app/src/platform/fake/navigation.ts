@@ -14,7 +14,6 @@ export class FakeNavigation implements NavigationPort {
   readonly channels: EventChannel[] = []
   stack: string[] = ['pages/aiChat/aiChat']
   tabBarVisible = true
-  pullDownStopped = 0
 
   async push(url: string, args?: RouteArgs): Promise<EventChannel> {
     this.calls.push({ op: 'push', url, args })
@@ -45,10 +44,6 @@ export class FakeNavigation implements NavigationPort {
 
   currentRoute(): string | undefined {
     return this.stack[this.stack.length - 1]
-  }
-
-  stopPullDownRefresh(): void {
-    this.pullDownStopped += 1
   }
 
   setTabBarVisible(visible: boolean): void {

@@ -43,6 +43,18 @@ export const onUnload = (handler: () => void) => register('unload', () => handle
 export const onPullDownRefresh = (handler: () => void) => register('pullDownRefresh', () => handler())
 export const onReachBottom = (handler: () => void) => register('reachBottom', () => handler())
 
+/**
+ * Ends the pull-down-refresh indicator of the calling screen (taken at setup), so an answer that
+ * lands after the user moved on still stops the screen that asked, not the one shown now.
+ */
+export function useStopPullDownRefresh(): () => void {
+  const screen = useScreen()
+  if (!screen) throw new Error('useStopPullDownRefresh called outside a screen')
+  return () => {
+    screen.refreshing.value = false
+  }
+}
+
 /** The channel on which the screen that opened this one sends it events. */
 export function useOpenerEventChannel(): EventChannel {
   const screen = useScreen()
