@@ -35,34 +35,26 @@ export const coverCount = 18
 
 export const avatarColors = ['#FF8A65', '#4DABF7', '#51CF66', '#9775FA', '#FFA94D', '#F783AC', '#22B8CF', '#748FFC', '#38D9A9', '#FFD43B', '#A9E34B', '#E599F7']
 
-const footerThemes: { color: string; steps: ServiceStep[] }[] = [
-  {
-    color: '#FF6B4A',
-    steps: [
-      { glyph: 'phone', title: '免费咨询', detail: '顾问了解需求，给出办理方案与报价' },
-      { glyph: 'document', title: '提交材料', detail: '按清单准备材料，线上提交即可' },
-      { glyph: 'gear', title: '专人办理', detail: '专属顾问全程跟进，进度实时同步' },
-      { glyph: 'badge', title: '完成交付', detail: '证照文件快递到家，售后长期服务' },
-    ],
-  },
-  {
-    color: '#3F7CFF',
-    steps: [
-      { glyph: 'phone', title: '需求沟通', detail: '一对一沟通企业现状与目标' },
-      { glyph: 'clipboard', title: '方案确认', detail: '明确服务内容、周期与费用' },
-      { glyph: 'pen', title: '签约执行', detail: '签订服务合同，按节点推进' },
-      { glyph: 'shield', title: '验收保障', detail: '成果验收，问题七天内响应' },
-    ],
-  },
-  {
-    color: '#12B886',
-    steps: [
-      { glyph: 'phone', title: '预约顾问', detail: '提交咨询，工作日两小时内回电' },
-      { glyph: 'calendar', title: '制定计划', detail: '按时间节点排好办理计划' },
-      { glyph: 'rocket', title: '高效推进', detail: '多部门协同，缩短办理周期' },
-      { glyph: 'star', title: '满意评价', detail: '服务完成后评价，持续改进' },
-    ],
-  },
+// [glyph, title, detail] of the four steps a product's footer shows, per colour theme.
+const footerThemes: { color: string; steps: [GlyphName, string, string][] }[] = [
+  { color: '#FF6B4A', steps: [
+    ['phone', '免费咨询', '顾问了解需求，给出办理方案与报价'],
+    ['document', '提交材料', '按清单准备材料，线上提交即可'],
+    ['gear', '专人办理', '专属顾问全程跟进，进度实时同步'],
+    ['badge', '完成交付', '证照文件快递到家，售后长期服务'],
+  ] },
+  { color: '#3F7CFF', steps: [
+    ['phone', '需求沟通', '一对一沟通企业现状与目标'],
+    ['clipboard', '方案确认', '明确服务内容、周期与费用'],
+    ['pen', '签约执行', '签订服务合同，按节点推进'],
+    ['shield', '验收保障', '成果验收，问题七天内响应'],
+  ] },
+  { color: '#12B886', steps: [
+    ['phone', '预约顾问', '提交咨询，工作日两小时内回电'],
+    ['calendar', '制定计划', '按时间节点排好办理计划'],
+    ['rocket', '高效推进', '多部门协同，缩短办理周期'],
+    ['star', '满意评价', '服务完成后评价，持续改进'],
+  ] },
 ]
 export const introCount = 6
 
@@ -116,7 +108,10 @@ export function seedPictureSources(): Map<string, string> {
       sources.set(pictureNames.productLogo(t, c), productLogoSvg(top.color, child.glyph, child.name))
     })
   })
-  footerThemes.forEach((theme, i) => sources.set(pictureNames.productFooter(i), productFooterSvg(theme.color, theme.steps)))
+  footerThemes.forEach((theme, i) => {
+    const steps = theme.steps.map(([glyph, title, detail]): ServiceStep => ({ glyph, title, detail }))
+    sources.set(pictureNames.productFooter(i), productFooterSvg(theme.color, steps))
+  })
   providerSeeds.forEach((provider, i) => {
     const top = itemAt(catalogue, itemAt(provider.specialties, 0))
     sources.set(pictureNames.providerLogo(i), providerLogoSvg(top.color, top.glyph))

@@ -79,7 +79,15 @@ describe('registration screen', () => {
       await tapBox()
     }
     const cancelShown = () => document.querySelector('.code-confirm-modal .van-dialog__cancel') !== null
-    return { ...screen, w, vm, tapRegister, tapBox, dialogShown, typeCode, confirm, again, guidelinesShown, codeRequests, ready, cancelShown }
+    /** Fills the form, asks for the code and confirms a wrong one. */
+    const confirmWrongCode = async () => {
+      fake.http.on('POST', '/appRegister', FakeHttp.ok({ code: 400, msg: '验证码错误，还可尝试4次' }))
+      await ready()
+      await tapRegister()
+      await typeCode('9999')
+      await confirm()
+    }
+    return { ...screen, w, vm, tapRegister, tapBox, dialogShown, typeCode, confirm, again, guidelinesShown, codeRequests, ready, cancelShown, confirmWrongCode }
   }
 
   it('a bad phone number with an unticked box gives only the phone toast', async () => {
@@ -149,12 +157,8 @@ describe('registration screen', () => {
   })
 
   it('a wrong code keeps the dialog open with the code emptied; the same sent code can be typed again', async () => {
-    fake.http.on('POST', '/appRegister', FakeHttp.ok({ code: 400, msg: '验证码错误，还可尝试4次' }))
     const s = await open()
-    await s.ready()
-    await s.tapRegister()
-    await s.typeCode('9999')
-    await s.confirm()
+    await s.confirmWrongCode()
     expect(fake.ui.lastToast).toEqual({ title: '验证码错误，还可尝试4次', icon: 'none' })
     expect(s.vm.userData).toMatchObject({ username: '13912345678', mobile: '13912345678', uuid: 'u-1', code: '' })
     expect(s.dialogShown()).toBe(true)
@@ -174,12 +178,8 @@ describe('registration screen', () => {
   })
 
   it('a "too frequent" refusal leaves the dialog open while the code sent before is still live', async () => {
-    fake.http.on('POST', '/appRegister', FakeHttp.ok({ code: 400, msg: '验证码错误，还可尝试4次' }))
     const s = await open()
-    await s.ready()
-    await s.tapRegister()
-    await s.typeCode('9999')
-    await s.confirm()
+    await s.confirmWrongCode()
     document.querySelector<HTMLButtonElement>('.code-confirm-modal .van-dialog__cancel')!.click()
     await flush()
     expect(s.dialogShown()).toBe(false)
