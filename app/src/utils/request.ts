@@ -83,7 +83,7 @@ function failureText(error: unknown): string {
   return String(error)
 }
 
-function decide<T>(outcome: Outcome): Envelope<T> | undefined {
+function decide<T, Row>(outcome: Outcome): Envelope<T, Row> | undefined {
   if ('failure' in outcome) {
     if (failureText(outcome.failure).includes('request:fail')) toast('网络异常', 'error')
     else toast('未知异常', 'none')
@@ -100,7 +100,7 @@ function decide<T>(outcome: Outcome): Envelope<T> | undefined {
       void showLoginPrompt({ showCancel: true })
       return undefined
     }
-    return data as unknown as Envelope<T>
+    return data as unknown as Envelope<T, Row>
   }
   if (status === 401) {
     expireSession()
@@ -134,7 +134,7 @@ function dismiss(hide: () => void): void {
  * Sends one request. Never rejects: completes with the envelope, or with undefined once the user
  * has been told what went wrong.
  */
-export async function request<T = unknown>(description: RequestDescription): Promise<Envelope<T> | undefined> {
+export async function request<T = unknown, Row = unknown>(description: RequestDescription): Promise<Envelope<T, Row> | undefined> {
   const method = (description.method ?? 'get').toLowerCase() as RequestMethod
   const data = description.data ?? {}
   // Callers show a loading indicator just before some requests and rely on the request to end it.
@@ -159,7 +159,7 @@ export async function request<T = unknown>(description: RequestDescription): Pro
   }
   if (endsLoading) dismiss(() => platform().ui.hideLoading())
   try {
-    return decide<T>(outcome)
+    return decide<T, Row>(outcome)
   } catch (error) {
     log.error('request outcome could not be handled', { url: description.url, error })
     return undefined
