@@ -42,7 +42,7 @@ export default defineConfig({
       VARNELO_SMS_FILE: smsFile,
       // Registration and reset of one number follow each other within seconds.
       VARNELO_SMS_INTERVAL_SECONDS: '0',
-      BCRYPT_COST: '4',
+      VARNELO_PASSWORD_COST: '4',
     },
   },
 })

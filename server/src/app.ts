@@ -27,6 +27,7 @@ import { FileStore, filesUrlPrefix } from './services/fileStore'
 import { createSmsSender, type SmsSender } from './services/smsSender'
 import type { Settings } from './settings'
 import { systemClock, type Clock } from './time'
+import { registerCompression } from './web/compression'
 import { registerSecurity } from './web/security'
 import { registerStaticFiles } from './web/staticApp'
 
@@ -105,6 +106,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   })
 
   await registerSecurity(app, settings.corsOrigins)
+  await registerCompression(app)
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
