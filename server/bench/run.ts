@@ -31,7 +31,7 @@ function freePort(): Promise<number> {
   })
 }
 
-async function startService(dataDir: string, port: number): Promise<ChildProcess> {
+async function startService(dataDir: string, port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
   const tsx = path.join(serverDir, 'node_modules', '.bin', 'tsx')
   const child = spawn(fs.existsSync(tsx) ? tsx : 'npx', fs.existsSync(tsx) ? ['src/main.ts'] : ['tsx', 'src/main.ts'], {
     cwd: serverDir,
@@ -43,6 +43,7 @@ async function startService(dataDir: string, port: number): Promise<ChildProcess
       VARNELO_SEED_POSTS: String(posts),
       VARNELO_LOG_LEVEL: 'warn',
       VARNELO_SMS_FILE: path.join(dataDir, 'sms.txt'),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
@@ -105,18 +106,15 @@ async function main(): Promise<void> {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ username: client.phone, password: process.env.VARNELO_DEMO_CLIENT_PASSWORD ?? 'client123' }),
     }
-    const feed = (search: string) =>
-      `${base}/outside/treatises/AppList?pageNum=1&pageSize=100&searchValue=${encodeURIComponent(search)}&classifyId=`
+    const feed = feedUrl(base)
     const trivialUrl = `${base}/outside/apkManage/download`
     // compressed as a phone would ask for it
     const compressed = { 'accept-encoding': 'br, gzip' }
-    const targets: [string, Parameters<typeof autocannon>[0]][] = [
+    const feedTargets = feedRuns(feed, compressed)
+    const targets: Target[] = [
       ['trivial (apkManageDownload)', { url: trivialUrl }],
       ['appLogin', signIn],
-      ['feed page (100 of all)', { url: feed('') }],
-      ['feed page, compressed', { url: feed(''), headers: compressed }],
-      ['feed search "发票" (2 characters)', { url: feed('发票') }],
-      ['feed search "代理记账" (4 characters)', { url: feed('代理记账') }],
+      ...feedTargets,
       ['categorisationAppList', { url: `${base}/outside/categorisation/appList?name=` }],
       [
         'productListByCategoryAndProviderId',
@@ -128,12 +126,7 @@ async function main(): Promise<void> {
         },
       ],
     ]
-    const rows: Row[] = []
-    for (const [name, options] of targets) {
-      // a short warm-up, so the figures do not include compiling the handlers
-      await autocannon({ connections: 10, duration: 1, ...options })
-      rows.push(await measure(name, options))
-    }
+    const rows = await measureAll(targets)
     const trivial = rows[0]
     if (!trivial) throw new Error('no trivial run')
     printTable(rows, trivial)
@@ -151,10 +144,56 @@ async function main(): Promise<void> {
       `answered ${burst['2xx']} of 200 within 10 s, slowest ${burst.latency.max.toFixed(0)} ms, p99 ${burst.latency.p99.toFixed(0)} ms, failed ${burst.non2xx + burst.errors + burst.timeouts}\n`,
     )
   } finally {
-    service.kill('SIGTERM')
-    await new Promise((resolve) => service.once('exit', resolve))
-    fs.rmSync(dataDir, { recursive: true, force: true })
+    await stopService(service)
   }
+
+  // the same reads when every request runs its queries (a service that keeps no feed pages)
+  if (process.env.BENCH_SERVER_DIR === undefined) {
+    process.stdout.write('\nfeed with no kept pages (VARNELO_FEED_CACHE=0), on the same database\n')
+    const uncached = await startService(dataDir, port, { VARNELO_FEED_CACHE: '0' })
+    try {
+      const base = `http://127.0.0.1:${port}/prod-api`
+      const rows = await measureAll([
+        ['trivial (apkManageDownload)', { url: `${base}/outside/apkManage/download` }],
+        ...feedRuns(feedUrl(base), { 'accept-encoding': 'br, gzip' }),
+      ])
+      const trivial = rows[0]
+      if (trivial) printTable(rows, trivial)
+    } finally {
+      await stopService(uncached)
+    }
+  }
+  fs.rmSync(dataDir, { recursive: true, force: true })
+}
+
+type Target = [string, Parameters<typeof autocannon>[0]]
+
+function feedUrl(base: string): (search: string) => string {
+  return (search) => `${base}/outside/treatises/AppList?pageNum=1&pageSize=100&searchValue=${encodeURIComponent(search)}&classifyId=`
+}
+
+function feedRuns(feed: (search: string) => string, compressed: Record<string, string>): Target[] {
+  return [
+    ['feed page (100 of all)', { url: feed('') }],
+    ['feed page, compressed', { url: feed(''), headers: compressed }],
+    ['feed search "发票" (2 characters)', { url: feed('发票') }],
+    ['feed search "代理记账" (4 characters)', { url: feed('代理记账') }],
+  ]
+}
+
+async function measureAll(targets: Target[]): Promise<Row[]> {
+  const rows: Row[] = []
+  for (const [name, options] of targets) {
+    // a short warm-up, so the figures do not include compiling the handlers
+    await autocannon({ connections: 10, duration: 1, ...options })
+    rows.push(await measure(name, options))
+  }
+  return rows
+}
+
+async function stopService(service: ChildProcess): Promise<void> {
+  service.kill('SIGTERM')
+  await new Promise((resolve) => service.once('exit', resolve))
 }
 
 main().catch((error: unknown) => {

@@ -22,6 +22,7 @@ import { validationMessage, type SchemaError } from './routes/validationMessage'
 import { seedIfEmpty } from './seed/seed'
 import { defaultAvatarName } from './seed/pictures'
 import { Accounts } from './services/accounts'
+import { AnswerCache } from './services/answerCache'
 import { Assistant } from './services/assistant'
 import { FileStore, filesUrlPrefix } from './services/fileStore'
 import { createSmsSender, type SmsSender } from './services/smsSender'
@@ -68,6 +69,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     hub,
     accounts: new Accounts(repos, settings, options.sms ?? createSmsSender(settings.sms.file), clock, files.seedUrl(defaultAvatarName)),
     assistant: new Assistant(repos, settings.ai, app.log),
+    feedAnswers: new AnswerCache(() => repos.meta.dataVersion(), settings.feedCacheSize),
   }
   app.addHook('onClose', () => {
     hub.close()

@@ -41,6 +41,8 @@ export interface Settings {
   }
   /** "auto": a join-in application certifies the enterprise at once; "hold": it waits for review. */
   commerceReview: 'auto' | 'hold'
+  /** Feed pages kept as sent until the next write; 0 keeps none. */
+  feedCacheSize: number
   /** scrypt cost of stored passwords (log2 N less 4). */
   passwordCost: number
   uploadMaxBytes: number
@@ -139,6 +141,7 @@ export function loadSettings(env: Env = process.env): Settings {
       unverified: text(env, 'VARNELO_DEMO_UNVERIFIED_PASSWORD', 'newuser123'),
     },
     commerceReview,
+    feedCacheSize: integer(env, 'VARNELO_FEED_CACHE', 64, 0, 10000),
     // the older name of the setting still counts
     passwordCost: integer(env, env.VARNELO_PASSWORD_COST === undefined ? 'VARNELO_BCRYPT_COST' : 'VARNELO_PASSWORD_COST', 10, 4, 15),
     uploadMaxBytes: integer(env, 'VARNELO_UPLOAD_MAX_MB', 5, 1, 100) * 1024 * 1024,

@@ -64,18 +64,17 @@ export function registerTreatiseRoutes(app: FastifyInstance, ctx: AppContext): v
         querystring: objectOf({ pageNum, pageSize, searchValue: text(100), classifyId: optionalIdText }, []),
       },
     },
-    (request) => {
+    (request, reply) => {
       const viewer = optionalUser(ctx, request)
-      const { searchValue, classifyId } = request.query
-      return ok(
-        treatises.feed({
-          pageNum: request.query.pageNum,
-          pageSize: request.query.pageSize,
-          viewerId: viewer ? viewer.id : null,
-          classifyId: idOrNull(classifyId),
-          search: (searchValue ?? '').trim(),
-        }),
-      )
+      const query = {
+        pageNum: request.query.pageNum,
+        pageSize: request.query.pageSize,
+        viewerId: viewer ? viewer.id : null,
+        classifyId: idOrNull(request.query.classifyId),
+        search: (request.query.searchValue ?? '').trim(),
+      }
+      const key = JSON.stringify(query)
+      return reply.type('application/json; charset=utf-8').send(ctx.feedAnswers.get(key, () => ok(treatises.feed(query))))
     },
   )
 
