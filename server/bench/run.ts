@@ -150,9 +150,10 @@ async function main(): Promise<void> {
   // the same reads when every request runs its queries (a service that keeps no feed pages)
   if (process.env.BENCH_SERVER_DIR === undefined) {
     process.stdout.write('\nfeed with no kept pages (VARNELO_FEED_CACHE=0), on the same database\n')
-    const uncached = await startService(dataDir, port, { VARNELO_FEED_CACHE: '0' })
+    const uncachedPort = await freePort()
+    const uncached = await startService(dataDir, uncachedPort, { VARNELO_FEED_CACHE: '0' })
     try {
-      const base = `http://127.0.0.1:${port}/prod-api`
+      const base = `http://127.0.0.1:${uncachedPort}/prod-api`
       const rows = await measureAll([
         ['trivial (apkManageDownload)', { url: `${base}/outside/apkManage/download` }],
         ...feedRuns(feedUrl(base), { 'accept-encoding': 'br, gzip' }),

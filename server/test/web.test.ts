@@ -73,18 +73,26 @@ describe('the served app', () => {
     expect(zlib.gunzipSync(page.rawPayload).toString()).toContain('Varnelo app')
   })
 
-  it('compresses API answers above a kilobyte and leaves small ones as they are', async () => {
-    const feed = await built.app.inject({
-      method: 'GET',
-      url: '/prod-api/outside/treatises/AppList?pageNum=1&pageSize=20&searchValue=&classifyId=',
-      headers: { 'accept-encoding': 'br, gzip' },
-    })
-    expect(feed.headers['content-encoding']).toBe('br')
-    expect(feed.headers.vary).toContain('accept-encoding')
-    const page = JSON.parse(zlib.brotliDecompressSync(feed.rawPayload).toString())
-    expect(page.data.records).toHaveLength(20)
-    expect(feed.rawPayload.length).toBeLessThan(JSON.stringify(page).length / 2)
+  const decoders = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (body: Buffer) => body }
+  it.each([
+    ['a feed page', '/prod-api/outside/treatises/AppList?pageNum=1&pageSize=20&searchValue=&classifyId=', 'br, gzip', 'br'],
+    ['a feed page', '/prod-api/outside/treatises/AppList?pageNum=1&pageSize=20&searchValue=&classifyId=', 'gzip', 'gzip'],
+    ['a feed page', '/prod-api/outside/treatises/AppList?pageNum=1&pageSize=20&searchValue=&classifyId=', 'br;q=0, identity', 'none'],
+    ['the category tree', '/prod-api/outside/categorisation/appList?name=', 'gzip, br', 'br'],
+    ['the category tree', '/prod-api/outside/categorisation/appList?name=', 'gzip', 'gzip'],
+  ] as const)('compresses %s as the phone asks (%s)', async (_case, url, accept, expected) => {
+    // twice: the second feed page is the kept one
+    for (let round = 0; round < 2; round++) {
+      const answer = await built.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } })
+      expect(answer.headers['content-encoding'] ?? 'none').toBe(expected)
+      expect(String(answer.headers.vary)).toMatch(/accept-encoding/i)
+      const body = JSON.parse(decoders[expected](answer.rawPayload).toString())
+      expect(body.code).toBe(200)
+      if (expected !== 'none') expect(answer.rawPayload.length).toBeLessThan(JSON.stringify(body).length / 2)
+    }
+  })
 
+  it('leaves answers under a kilobyte uncompressed', async () => {
     const small = await built.app.inject({ method: 'GET', url: '/prod-api/outside/apkManage/download', headers: { 'accept-encoding': 'br, gzip' } })
     expect(small.headers['content-encoding']).toBeUndefined()
     expect(small.json().code).toBe(200)

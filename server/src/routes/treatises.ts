@@ -6,6 +6,7 @@ import { Audits } from '../repositories/treatises'
 import type { UserRow } from '../repositories/users'
 import { htmlToText } from '../services/html'
 import { assertMayPublish, assertNoBlockedWords } from '../services/rules'
+import { sendKeptAnswer } from '../web/compression'
 import { idOrNull, idParams, objectOf, optionalIdText, pageNum, pageQuery, pageSize, positiveId, text } from './schemas'
 
 interface PostBody {
@@ -74,7 +75,7 @@ export function registerTreatiseRoutes(app: FastifyInstance, ctx: AppContext): v
         search: (request.query.searchValue ?? '').trim(),
       }
       const key = JSON.stringify(query)
-      return reply.type('application/json; charset=utf-8').send(ctx.feedAnswers.get(key, () => ok(treatises.feed(query))))
+      return sendKeptAnswer(request, reply, ctx.feedAnswers.get(key, () => ok(treatises.feed(query))))
     },
   )
 

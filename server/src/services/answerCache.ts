@@ -1,10 +1,31 @@
+import { compressAnswer, type AnswerEncoding } from '../web/compression'
+
+/** One finished answer: its JSON bytes, and each compressed form once it has been asked for. */
+export class KeptAnswer {
+  readonly body: Buffer
+  private readonly encoded = new Map<AnswerEncoding, Buffer>()
+
+  constructor(json: string) {
+    this.body = Buffer.from(json)
+  }
+
+  encodedAs(encoding: AnswerEncoding): Buffer {
+    let bytes = this.encoded.get(encoding)
+    if (!bytes) {
+      bytes = compressAnswer(this.body, encoding)
+      this.encoded.set(encoding, bytes)
+    }
+    return bytes
+  }
+}
+
 /**
- * Finished answers (serialised JSON) kept while the database has not changed since they were made,
- * so a much-read page costs neither its queries nor its serialisation. Any write to the database
+ * Finished answers kept while the database has not changed since they were made, so a much-read
+ * page costs neither its queries, its serialisation nor its compression. Any write to the database
  * empties it: coarse, but it never serves a stale answer.
  */
 export class AnswerCache {
-  private readonly answers = new Map<string, string>()
+  private readonly answers = new Map<string, KeptAnswer>()
   private madeAt = ''
 
   constructor(
@@ -12,7 +33,7 @@ export class AnswerCache {
     private readonly capacity = 64,
   ) {}
 
-  get(key: string, make: () => unknown): string {
+  get(key: string, make: () => unknown): KeptAnswer {
     const now = this.dataVersion()
     if (now !== this.madeAt) {
       this.answers.clear()
@@ -25,9 +46,9 @@ export class AnswerCache {
       this.answers.set(key, kept)
       return kept
     }
-    const answer = JSON.stringify(make())
-    if (this.capacity === 0) return answer
     // made from the data of the version read above: nothing can write in between, the service is one thread
+    const answer = new KeptAnswer(JSON.stringify(make()))
+    if (this.capacity === 0) return answer
     this.answers.set(key, answer)
     if (this.answers.size > this.capacity) this.answers.delete(this.answers.keys().next().value as string)
     return answer
