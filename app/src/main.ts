@@ -1,18 +1,25 @@
-import { Lazyload } from 'vant'
 import { createApp } from 'vue'
-import 'vant/es/dialog/style'
 import './styles/global.css'
 import { $http } from './api'
 import App from './App.vue'
 import { $config } from './config'
 import { setPlatform } from './platform'
 import { createRealPlatform } from './platform/real'
+import { isNative } from './platform/real/native'
 import { $store, initStore } from './store'
 import { $utils, initUtils } from './utils'
 
 const CONSENT_VERSION = '1'
 
+/** The installed app keeps one scale, as native screens do; in a browser the user may zoom. */
+function fixScaleInNativeShell(): void {
+  if (!isNative()) return
+  const viewport = document.querySelector('meta[name="viewport"]')
+  viewport?.setAttribute('content', `${viewport.getAttribute('content') ?? ''}, maximum-scale=1, user-scalable=no`)
+}
+
 async function start(): Promise<void> {
+  fixScaleInNativeShell()
   const platform = await createRealPlatform()
   setPlatform(platform)
   await platform.consent.ensure(CONSENT_VERSION)
@@ -22,8 +29,6 @@ async function start(): Promise<void> {
   initUtils()
 
   const app = createApp(App)
-  // <van-image lazy-load> loads pictures as they scroll into view.
-  app.use(Lazyload, { lazyComponent: false })
   Object.assign(app.config.globalProperties, { $config, $store, $http, $utils })
   app.mount('#app')
 }

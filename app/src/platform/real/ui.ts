@@ -1,23 +1,41 @@
 import { createApp, h, ref } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { ModalOptions, ModalResult, ToastOptions, UiPort } from '../types'
 
 const TOAST_TYPE = { success: 'success', error: 'fail', none: 'text' } as const
 
+type Kit = typeof import('./vantKit')
+let kit: Promise<Kit> | null = null
+const loadKit = (): Promise<Kit> => (kit ??= import('./vantKit'))
+
+/**
+ * Runs `use` once the kit is loaded. Every call waits on the same promise, so calls keep their order
+ * (a toast shown and then hidden is hidden).
+ */
+function withKit(use: (loaded: Kit) => void): void {
+  loadKit().then(use, (error: unknown) => console.error('control kit failed to load', error))
+}
+
 /** Toasts, modals, loading and action sheets drawn with Vant. Toast and loading share one slot. */
 export class RealUi implements UiPort {
+  constructor() {
+    // fetched while the first screen is idle, so the first toast does not wait for the network
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1000))
+    idle(() => void loadKit())
+  }
+
   showToast({ title, icon = 'success', duration = 1500 }: ToastOptions): void {
-    showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: false, wordBreak: 'break-word' })
+    withKit(({ showToast }) => {
+      showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: false, wordBreak: 'break-word' })
+    })
   }
 
   hideToast(): void {
-    closeToast()
+    withKit(({ closeToast }) => closeToast())
   }
 
   async showModal(options: ModalOptions): Promise<ModalResult> {
     const showCancel = options.showCancel ?? true
+    const { showDialog } = await loadKit()
     try {
       await showDialog({
         title: options.title,
@@ -35,11 +53,11 @@ export class RealUi implements UiPort {
   }
 
   showLoading(title = '加载中'): void {
-    showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    withKit(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
   }
 
   hideLoading(): void {
-    closeToast()
+    withKit(({ closeToast }) => closeToast())
   }
 
   async showActionSheet(items: string[], title?: string): Promise<number | null> {
