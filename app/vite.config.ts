@@ -4,6 +4,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { precompress } from './build/precompress'
+import { iconFontSubset } from './postcss/iconSubset'
 import { localFontsOnly } from './postcss/localFonts'
 import { rpxToCalc } from './postcss/rpx'
 
@@ -18,7 +19,13 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpxToCalc(), localFontsOnly()] },
+    postcss: {
+      plugins: [
+        rpxToCalc(),
+        localFontsOnly(),
+        iconFontSubset([fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('../node_modules/vant/es', import.meta.url))]),
+      ],
+    },
   },
   build: {
     target: 'es2020',

@@ -46,7 +46,9 @@ const treatiseFrom = `FROM treatises t
   LEFT JOIN providers p ON p.id = t.provider_id
   LEFT JOIN article_classes ac ON ac.id = t.classify_id`
 
-const treatiseColumns = `t.*, ${userColumns('u', 'u_')},
+// the columns a post record shows; plain_text (kept only for searching) is left unread
+const treatiseColumns = `t.id, t.title, t.context, t.cover_img, t.created_at, t.updated_at, t.audits, t.is_video,
+  t.kudos, t.location, t.user_id, t.provider_id, t.classify_id, t.classify_name, ${userColumns('u', 'u_')},
   p.id AS p_id, p.job_name AS p_job_name, p.license_name AS p_license_name, p.logo AS p_logo,
   p.is_en_auth AS p_is_en_auth, ac.name AS ac_name,
   EXISTS (SELECT 1 FROM treatise_likes l WHERE l.treatise_id = t.id AND l.user_id = @viewerId) AS is_like,

@@ -15,14 +15,22 @@ function withKit(use: (loaded: Kit) => void): void {
   loadKit().then(use, (error: unknown) => console.error('control kit failed to load', error))
 }
 
+/** Hiding needs no kit while none was ever asked for: nothing can be showing. */
+function hideWithKit(hide: (loaded: Kit) => void): void {
+  if (kit) withKit(hide)
+}
+
+/**
+ * Fetches the kit a little after the first screen is up, when the page is idle, so the first toast
+ * does not wait for it and the first paint does not share the network with it.
+ */
+export function preloadControlKit(): void {
+  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 0))
+  window.setTimeout(() => idle(() => void loadKit()), 2000)
+}
+
 /** Toasts, modals, loading and action sheets drawn with Vant. Toast and loading share one slot. */
 export class RealUi implements UiPort {
-  constructor() {
-    // fetched while the first screen is idle, so the first toast does not wait for the network
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1000))
-    idle(() => void loadKit())
-  }
-
   showToast({ title, icon = 'success', duration = 1500 }: ToastOptions): void {
     withKit(({ showToast }) => {
       showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: false, wordBreak: 'break-word' })
@@ -30,7 +38,7 @@ export class RealUi implements UiPort {
   }
 
   hideToast(): void {
-    withKit(({ closeToast }) => closeToast())
+    hideWithKit(({ closeToast }) => closeToast())
   }
 
   async showModal(options: ModalOptions): Promise<ModalResult> {
@@ -57,7 +65,7 @@ export class RealUi implements UiPort {
   }
 
   hideLoading(): void {
-    withKit(({ closeToast }) => closeToast())
+    hideWithKit(({ closeToast }) => closeToast())
   }
 
   async showActionSheet(items: string[], title?: string): Promise<number | null> {

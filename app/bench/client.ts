@@ -1,0 +1,291 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import { createServer } from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type CDPSession, type Page } from '@playwright/test'
+
+/**
+ * The app as a mid-range phone meets it: Chromium at 375×812 with the CPU slowed four times, against
+ * the built app served by the stand-in service (in its own process, 1,000 posts seeded). Prints the
+ * entry's transfer size, push-to-paint of a list screen, the JS heap over push/back cycles, and the
+ * longest main-thread task while scrolling the category browser and the feed.
+ *
+ * BENCH_NO_BUILD=1 measures the build already in app/dist.
+ */
+const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
+const repoRoot = path.join(appDir, '..')
+const CPU_SLOWDOWN = 4
+const PUSHES = 100
+const CYCLE_MARKS = [100, 200, 300]
+const FEED_POSTS = 1000
+
+const CATEGORY_BROWSER = 'pages/classification/index'
+const PRODUCT_LIST = 'pages/classification/product'
+const FEED = 'pages/bossCircle/index'
+const shown = (route: string) => `section.screen[data-route="${route}"][aria-hidden="false"]`
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+async function startService(dataDir: string, port: number): Promise<ChildProcess> {
+  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      VARNELO_DATA: dataDir,
+      VARNELO_SEED_POSTS: String(FEED_POSTS),
+      VARNELO_LOG_LEVEL: 'warn',
+      VARNELO_SMS_FILE: path.join(dataDir, 'sms.txt'),
+      VARNELO_WEB_ROOT: path.join(appDir, 'dist'),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  await new Promise<void>((resolve, reject) => {
+    let output = ''
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString()
+      if (output.includes(`:${port}`)) resolve()
+    })
+    child.once('exit', (code) => reject(new Error(`service stopped with ${code ?? 'a signal'} before listening`)))
+  })
+  return child
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+
+interface Transfer {
+  /** HTML, JS, CSS and fonts */
+  code: number
+  all: number
+  count: number
+}
+
+function sumTransfer(sizes: Map<string, number>, types: Map<string, string>): Transfer {
+  let code = 0
+  let all = 0
+  for (const [id, size] of sizes) {
+    all += size
+    if (['Document', 'Script', 'Stylesheet', 'Font'].includes(types.get(id) ?? '')) code += size
+  }
+  return { code, all, count: sizes.size }
+}
+
+/**
+ * Bytes on the wire (headers included) of the responses that arrived before the AI assistant painted,
+ * and of all of them once the network is idle (what the app fetches ahead while idle included).
+ */
+async function entryTransfer(page: Page, cdp: CDPSession, url: string): Promise<{ firstPaint: Transfer; idle: Transfer; files: string[] }> {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  const types = new Map<string, string>()
+  const sizes = new Map<string, number>()
+  const urls = new Map<string, string>()
+  cdp.on('Network.responseReceived', (event) => {
+    types.set(event.requestId, event.type)
+    urls.set(event.requestId, `${event.response.url.replace(/^https?:\/\/[^/]+/, '')} ${event.response.headers['content-encoding'] ?? event.response.headers['Content-Encoding'] ?? ''}`)
+  })
+  cdp.on('Network.loadingFinished', (event) => sizes.set(event.requestId, event.encodedDataLength))
+  await page.goto(url)
+  await page.locator(shown('pages/aiChat/aiChat')).waitFor()
+  await afterPaint(page)
+  const firstPaint = sumTransfer(new Map(sizes), types)
+  const files = [...sizes.keys()].map((id) => `${urls.get(id) ?? id}: ${sizes.get(id) ?? 0}`)
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1500)
+  const idle = sumTransfer(sizes, types)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
+  return { firstPaint, idle, files }
+}
+
+/** Installed in the page: resolves with the time once the next frame has been painted. */
+const afterPaintScript = `window.benchAfterPaint = () => new Promise((resolve) => requestAnimationFrame(() => {
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => resolve(performance.now())
+  channel.port2.postMessage(0)
+}))`
+const afterPaint = (page: Page) => page.evaluate(() => (window as unknown as { benchAfterPaint: () => Promise<number> }).benchAfterPaint())
+
+/** Taps a category card and answers the time until the product list with its first rows is painted. */
+async function pushProductList(page: Page): Promise<number> {
+  return page.evaluate(
+    async (target) => {
+      const card = document.querySelector<HTMLElement>('section.screen[aria-hidden="false"] .category-card')
+      if (!card) throw new Error('no category card')
+      const started = performance.now()
+      card.click()
+      await new Promise<void>((resolve) => {
+        const check = () => (document.querySelector(`${target} .product-row`) ? resolve() : requestAnimationFrame(check))
+        check()
+      })
+      const painted = await (window as unknown as { benchAfterPaint: () => Promise<number> }).benchAfterPaint()
+      return painted - started
+    },
+    shown(PRODUCT_LIST),
+  )
+}
+
+async function back(page: Page, route: string): Promise<void> {
+  await page.evaluate(() => history.back())
+  await page.locator(shown(route)).waitFor()
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+}
+
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { benchTasks: number[]; benchFrames: number[]; benchObserver?: PerformanceObserver }
+    w.benchTasks = []
+    w.benchFrames = []
+    w.benchObserver?.disconnect()
+    w.benchObserver = new PerformanceObserver((list) => list.getEntries().forEach((entry) => w.benchTasks.push(entry.duration)))
+    w.benchObserver.observe({ type: 'longtask' })
+    let last = performance.now()
+    const frame = (now: number) => {
+      w.benchFrames.push(now - last)
+      last = now
+      if (w.benchFrames.length < 100_000) requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
+async function longestTask(page: Page): Promise<{ task: number; frame: number; tasks: number }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { benchTasks: number[]; benchFrames: number[]; benchObserver?: PerformanceObserver }
+    w.benchObserver?.disconnect()
+    const frames = w.benchFrames.slice(1)
+    w.benchFrames.length = 100_000
+    return { task: Math.max(0, ...w.benchTasks), frame: Math.max(0, ...frames), tasks: w.benchTasks.length }
+  })
+}
+
+/** Touch scroll gestures over the element, as a finger would make them. */
+async function scrollBy(page: Page, cdp: CDPSession, selector: string, distance: number, times: number): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox()
+  if (!box) throw new Error(`${selector} is not shown`)
+  for (let i = 0; i < times; i++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: box.x + box.width / 2,
+      y: box.y + box.height * 0.7,
+      yDistance: -distance,
+      speed: 1200,
+      gestureSourceType: 'touch',
+    })
+  }
+}
+
+async function openTab(page: Page, text: string, route: string): Promise<void> {
+  await page.locator('.tab-bar__item', { hasText: text }).click()
+  await page.locator(shown(route)).waitFor()
+}
+
+async function main(): Promise<void> {
+  if (process.env.BENCH_NO_BUILD !== '1') execFileSync('npx', ['vite', 'build'], { cwd: appDir, stdio: 'ignore' })
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnelo-client-bench-'))
+  const port = await freePort()
+  const service = await startService(dataDir, port)
+  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' })
+  const out = (line: string) => process.stdout.write(`${line}\n`)
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    // a returning user: consent given before, so the entry is what every start loads
+    await context.addInitScript(() => localStorage.setItem('varnelo.consent', '1'))
+    // the functions handed to the page are compiled with name helpers that the page lacks
+    await context.addInitScript('window.__name = (fn) => fn')
+    await context.addInitScript(afterPaintScript)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    out(`Chromium ${browser.version()}, 375×812, CPU slowed ${CPU_SLOWDOWN}×, service on :${port} with ${FEED_POSTS} posts`)
+
+    const entry = await entryTransfer(page, cdp, `http://127.0.0.1:${port}/`)
+    const { firstPaint, idle } = entry
+    out(`entry of the AI assistant, compressed as served, up to its first paint: ${kb(firstPaint.code)} of HTML, JS, CSS and fonts; ${kb(firstPaint.all)} with pictures and API answers (${firstPaint.count} responses)`)
+    if (process.env.BENCH_VERBOSE) out(entry.files.join('\n'))
+    out(`  with what is fetched ahead once idle: ${kb(idle.code)} of code; ${kb(idle.all)} in all (${idle.count} responses)`)
+
+    // wait out the start-up relaunch at the assistant before tapping
+    await page.waitForTimeout(1200)
+    await openTab(page, '产品', CATEGORY_BROWSER)
+    await page.locator(`${shown(CATEGORY_BROWSER)} .category-card`).first().waitFor()
+
+    const pushTimes: number[] = []
+    const heaps: [number, number][] = [[0, await heapAfterGc(cdp)]]
+    for (let cycle = 1; cycle <= Math.max(...CYCLE_MARKS); cycle++) {
+      const took = await pushProductList(page)
+      if (cycle <= PUSHES) pushTimes.push(took)
+      await back(page, CATEGORY_BROWSER)
+      if (CYCLE_MARKS.includes(cycle)) heaps.push([cycle, await heapAfterGc(cdp)])
+    }
+    const sorted = [...pushTimes].sort((a, b) => a - b)
+    out(`push-to-paint of the product list over ${PUSHES} pushes: median ${percentile(sorted, 50).toFixed(0)} ms, p90 ${percentile(sorted, 90).toFixed(0)} ms, slowest ${sorted.at(-1)?.toFixed(0)} ms`)
+    const [, atFirstMark] = heaps[1] ?? [0, 0]
+    out(
+      `JS heap after forced GC: ${heaps
+        .map(([cycle, bytes]) => `${cycle} cycles ${(bytes / 1024 / 1024).toFixed(2)} MB`)
+        .join(', ')}; ${heaps.at(-1)?.[0]} against ${heaps[1]?.[0]}: ${((((heaps.at(-1)?.[1] ?? 0) - atFirstMark) / atFirstMark) * 100).toFixed(1)} %`,
+    )
+
+    await watchLongTasks(page)
+    await scrollBy(page, cdp, '#content-scroll', 500, 8)
+    await scrollBy(page, cdp, '#content-scroll', -500, 4)
+    const catalogue = await longestTask(page)
+    out(`scrolling the category browser: longest task ${catalogue.task ? `${catalogue.task.toFixed(0)} ms` : 'none over 50 ms'} (${catalogue.tasks} long tasks), longest frame ${catalogue.frame.toFixed(0)} ms`)
+
+    await openTab(page, '老板圈', FEED)
+    if (await page.locator(`${shown(FEED)} .screen-placeholder`).count()) {
+      out('scrolling the feed: skipped, the feed screen is not built yet (its route shows the placeholder)')
+    } else {
+      await page.waitForTimeout(800)
+      await watchLongTasks(page)
+      // to the end of the 1,000 posts: each arrival at the bottom loads the next page
+      let height = 0
+      for (let round = 0; round < 200; round++) {
+        await scrollBy(page, cdp, shown(FEED), 3000, 1)
+        const now = await page.locator(shown(FEED)).evaluate((el) => el.scrollHeight)
+        if (now === height && round > 5) break
+        height = now
+      }
+      const feed = await longestTask(page)
+      out(`scrolling the feed to its end (${height} px): longest task ${feed.task ? `${feed.task.toFixed(0)} ms` : 'none over 50 ms'} (${feed.tasks} long tasks), longest frame ${feed.frame.toFixed(0)} ms`)
+    }
+    if (process.env.BENCH_SCREENSHOTS) await page.screenshot({ path: path.join(process.env.BENCH_SCREENSHOTS, 'bench-end.png') })
+  } finally {
+    await browser.close()
+    service.kill('SIGTERM')
+    await new Promise((resolve) => service.once('exit', resolve))
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`)
+  process.exit(1)
+})
