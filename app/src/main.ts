@@ -6,6 +6,9 @@ import { $config } from './config'
 import { setPlatform } from './platform'
 import { createRealPlatform } from './platform/real'
 import { isNative } from './platform/real/native'
+import { preloadControlKit } from './platform/real/ui'
+import { routeTable } from './routes'
+import { startApp } from './shell/startApp'
 import { $store, initStore } from './store'
 import { $utils, initUtils } from './utils'
 
@@ -20,7 +23,7 @@ function fixScaleInNativeShell(): void {
 
 async function start(): Promise<void> {
   fixScaleInNativeShell()
-  const platform = await createRealPlatform()
+  const platform = await createRealPlatform(routeTable)
   setPlatform(platform)
   await platform.consent.ensure(CONSENT_VERSION)
 
@@ -28,11 +31,12 @@ async function start(): Promise<void> {
   initStore()
   initUtils()
 
-  const app = createApp(App)
+  const app = createApp(App, { navigator: platform.navigation })
   Object.assign(app.config.globalProperties, { $config, $store, $http, $utils })
   app.mount('#app')
+  preloadControlKit()
 }
 
-start().catch((error) => {
-  console.error('start failed', error)
-})
+const host = document.getElementById('app') ?? document.body
+// A fresh page load is the one clean restart: listeners of the failed attempt go with it.
+void startApp(host, start, () => window.location.reload())

@@ -1,5 +1,6 @@
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify'
 import type { DestinationStream } from 'pino'
 import type { AppContext } from './context'
@@ -37,6 +38,8 @@ export interface ServerOptions {
   /** Where log lines go; standard output when not given. */
   logStream?: DestinationStream
   sms?: SmsSender
+  /** Told of every route as it is registered, with its methods and its path as written (":id" and all). */
+  onRoute?: (methods: readonly string[], url: string) => void
 }
 
 /** Messages for the framework's own refusals of a request, by their error code. */
@@ -104,9 +107,12 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') done(null, undefined)
-    else parseJson(request, body.toString(), done)
+    // the default parser answers through done, never through a promise
+    else void parseJson(request, body.toString(), done)
   })
 
+  const { onRoute } = options
+  if (onRoute) app.addHook('onRoute', (route) => onRoute([route.method].flat(), route.url))
   await registerSecurity(app, settings.corsOrigins)
   await registerCompression(app)
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
@@ -115,7 +121,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   })
 
   await app.register(
-    async (api) => {
+    async (plain) => {
+      const api = plain.withTypeProvider<JsonSchemaToTsProvider>()
       registerAccountRoutes(api, ctx)
       registerHomeRoutes(api, ctx)
       registerCatalogueRoutes(api, ctx)

@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AiReply } from '@varnelo/contract'
+import type { AiReply, ContentBody } from '@varnelo/contract'
+import type { FastifyRequest } from 'fastify'
 import { requireUser, type AppContext } from '../context'
 import { Code, ok, refuse } from '../envelope'
 import { assertNoBlockedWords } from '../services/rules'
 import { objectOf, text } from './schemas'
+import type { ServiceApp } from './serviceApp'
+import { requestSchema } from './requestSchema'
 
 export const maxQuestionLength = 2000
 
@@ -23,7 +25,7 @@ async function readUploadedFile(request: FastifyRequest, field: string, maxBytes
 }
 
 /** Uploads, feedback, the share link and the AI assistant. */
-export function registerCommonRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerCommonRoutes(app: ServiceApp, ctx: AppContext): void {
   const maxBytes = ctx.settings.uploadMaxBytes
 
   app.post('/common/upload', async (request) => {
@@ -39,9 +41,9 @@ export function registerCommonRoutes(app: FastifyInstance, ctx: AppContext): voi
     return { code: Code.ok, msg: '上传成功', imgUrl }
   })
 
-  app.post<{ Body: { content: string } }>(
+  app.post(
     '/outside/feedback',
-    { schema: { body: objectOf({ content: text(2000, 1) }, ['content']) } },
+    { schema: { body: requestSchema<ContentBody>()(objectOf({ content: text(2000, 1) }, ['content'])) } },
     (request) => {
       const user = requireUser(ctx, request)
       ctx.repos.submissions.addFeedback(user.id, request.body.content, ctx.clock())
@@ -56,9 +58,9 @@ export function registerCommonRoutes(app: FastifyInstance, ctx: AppContext): voi
     return { code: Code.ok, msg: `${base.replace(/\/+$/, '')}/?invite=${encodeURIComponent(user.invite_code)}` }
   })
 
-  app.post<{ Body: { content: string } }>(
+  app.post(
     '/siliconflow/chat/completions',
-    { schema: { body: objectOf({ content: text(maxQuestionLength) }, ['content']) } },
+    { schema: { body: requestSchema<ContentBody>()(objectOf({ content: text(maxQuestionLength) }, ['content'])) } },
     async (request) => {
       const question = request.body.content
       if (question.trim() === '') refuse(Code.badRequest, '请输入问题')

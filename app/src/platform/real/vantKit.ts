@@ -4,4 +4,4 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
 export { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
-export { showDialog } from 'vant/es/dialog'
+export { Dialog } from 'vant/es/dialog'
