@@ -122,23 +122,27 @@ const afterPaintScript = `window.benchAfterPaint = () => new Promise((resolve) =
 }))`
 const afterPaint = (page: Page) => page.evaluate(() => (window as unknown as { benchAfterPaint: () => Promise<number> }).benchAfterPaint())
 
-/** Taps a category card and answers the time until the product list with its first rows is painted. */
-async function pushProductList(page: Page): Promise<number> {
-  return page.evaluate(
-    async (target) => {
-      const card = document.querySelector<HTMLElement>('section.screen[aria-hidden="false"] .category-card')
-      if (!card) throw new Error('no category card')
-      const started = performance.now()
-      card.click()
-      await new Promise<void>((resolve) => {
-        const check = () => (document.querySelector(`${target} .product-row`) ? resolve() : requestAnimationFrame(check))
+/**
+ * Taps a category card; answers the time until the product list is painted, and until it is painted
+ * with its rows (which wait for the service's answer).
+ */
+async function pushProductList(page: Page): Promise<{ screen: number; rows: number }> {
+  return page.evaluate(async (target) => {
+    const card = document.querySelector<HTMLElement>('section.screen[aria-hidden="false"] .category-card')
+    if (!card) throw new Error('no category card')
+    const painted = (window as unknown as { benchAfterPaint: () => Promise<number> }).benchAfterPaint
+    const shownWith = (selector: string) =>
+      new Promise<void>((resolve) => {
+        const check = () => (document.querySelector(selector) ? resolve() : requestAnimationFrame(check))
         check()
       })
-      const painted = await (window as unknown as { benchAfterPaint: () => Promise<number> }).benchAfterPaint()
-      return painted - started
-    },
-    shown(PRODUCT_LIST),
-  )
+    const started = performance.now()
+    card.click()
+    await shownWith(target)
+    const screen = (await painted()) - started
+    await shownWith(`${target} .product-row`)
+    return { screen, rows: (await painted()) - started }
+  }, shown(PRODUCT_LIST))
 }
 
 async function back(page: Page, route: string): Promise<void> {
@@ -237,15 +241,23 @@ async function main(): Promise<void> {
     await page.locator(`${shown(CATEGORY_BROWSER)} .category-card`).first().waitFor()
 
     const pushTimes: number[] = []
+    const rowTimes: number[] = []
     const heaps: [number, number][] = [[0, await heapAfterGc(cdp)]]
     for (let cycle = 1; cycle <= Math.max(...CYCLE_MARKS); cycle++) {
       const took = await pushProductList(page)
-      if (cycle <= PUSHES) pushTimes.push(took)
+      if (cycle <= PUSHES) {
+        pushTimes.push(took.screen)
+        rowTimes.push(took.rows)
+      }
       await back(page, CATEGORY_BROWSER)
       if (CYCLE_MARKS.includes(cycle)) heaps.push([cycle, await heapAfterGc(cdp)])
     }
-    const sorted = [...pushTimes].sort((a, b) => a - b)
-    out(`push-to-paint of the product list over ${PUSHES} pushes: median ${percentile(sorted, 50).toFixed(0)} ms, p90 ${percentile(sorted, 90).toFixed(0)} ms, slowest ${sorted.at(-1)?.toFixed(0)} ms`)
+    const figures = (times: number[]) => {
+      const sorted = [...times].sort((a, b) => a - b)
+      return `median ${percentile(sorted, 50).toFixed(0)} ms, p90 ${percentile(sorted, 90).toFixed(0)} ms, slowest ${sorted.at(-1)?.toFixed(0)} ms`
+    }
+    out(`push-to-paint of the product list over ${PUSHES} pushes: ${figures(pushTimes)}`)
+    out(`  until painted with its rows (after the service's answer): ${figures(rowTimes)}`)
     const [, atFirstMark] = heaps[1] ?? [0, 0]
     out(
       `JS heap after forced GC: ${heaps
