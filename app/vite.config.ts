@@ -29,6 +29,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // every browser the app runs in preloads modules itself; the polyfill would only grow the entry
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
   },
   server: {
