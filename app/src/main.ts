@@ -35,6 +35,10 @@ async function start(): Promise<void> {
   Object.assign(app.config.globalProperties, { $config, $store, $http, $utils })
   app.mount('#app')
   preloadControlKit()
+  if (import.meta.env.VITE_E2E_OPENER === '1') {
+    const { installE2eOpener } = await import('./shell/e2eOpener')
+    installE2eOpener()
+  }
 }
 
 const host = document.getElementById('app') ?? document.body

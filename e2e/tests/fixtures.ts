@@ -93,3 +93,15 @@ export async function signInAs(page: Page, account: Account): Promise<string> {
   await expect.poll(async () => (await stored()).hasLogin).toBe(true)
   return (await stored()).token ?? ''
 }
+
+/** Pushes a screen as its entry on the my screen would (the test build's opener). */
+export async function openScreen(page: Page, url: string, record?: unknown): Promise<void> {
+  await page.evaluate(
+    ([target, data]) => {
+      const open = (window as unknown as { __openScreen?: (url: string, args?: Record<string, string>) => Promise<void> }).__openScreen
+      if (!open) throw new Error('this build cannot open screens for tests')
+      return open(target, data === undefined ? undefined : { data })
+    },
+    [url, record === undefined ? undefined : JSON.stringify(record)] as const,
+  )
+}
