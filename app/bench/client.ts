@@ -12,7 +12,8 @@ import { chromium, type CDPSession, type Page } from '@playwright/test'
  * entry's transfer size, push-to-paint of a list screen, the JS heap over push/back cycles, and the
  * longest main-thread task while scrolling the category browser and the feed.
  *
- * BENCH_NO_BUILD=1 measures the build already in app/dist.
+ * BENCH_NO_BUILD=1 measures the build already in app/dist; BENCH_ENTRY_ONLY=1 stops after the entry
+ * and BENCH_VERBOSE=1 lists its responses.
  */
 const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
 const repoRoot = path.join(appDir, '..')
@@ -71,20 +72,26 @@ function percentile(sorted: number[], p: number): number {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 
 interface Transfer {
-  /** HTML, JS, CSS and fonts */
+  /** HTML, JS, CSS and fonts, headers included */
   code: number
+  /** the same without the response headers (which HTTP/2 would mostly compress away) */
+  codeBodies: number
   all: number
   count: number
 }
 
-function sumTransfer(sizes: Map<string, number>, types: Map<string, string>): Transfer {
+function sumTransfer(sizes: Map<string, number>, types: Map<string, string>, headerBytes: Map<string, number>): Transfer {
   let code = 0
+  let codeBodies = 0
   let all = 0
   for (const [id, size] of sizes) {
     all += size
-    if (['Document', 'Script', 'Stylesheet', 'Font'].includes(types.get(id) ?? '')) code += size
+    if (['Document', 'Script', 'Stylesheet', 'Font'].includes(types.get(id) ?? '')) {
+      code += size
+      codeBodies += size - (headerBytes.get(id) ?? 0)
+    }
   }
-  return { code, all, count: sizes.size }
+  return { code, codeBodies, all, count: sizes.size }
 }
 
 /**
@@ -97,19 +104,21 @@ async function entryTransfer(page: Page, cdp: CDPSession, url: string): Promise<
   const types = new Map<string, string>()
   const sizes = new Map<string, number>()
   const urls = new Map<string, string>()
+  const headerBytes = new Map<string, number>()
   cdp.on('Network.responseReceived', (event) => {
     types.set(event.requestId, event.type)
+    headerBytes.set(event.requestId, event.response.encodedDataLength)
     urls.set(event.requestId, `${event.response.url.replace(/^https?:\/\/[^/]+/, '')} ${event.response.headers['content-encoding'] ?? event.response.headers['Content-Encoding'] ?? ''}`)
   })
   cdp.on('Network.loadingFinished', (event) => sizes.set(event.requestId, event.encodedDataLength))
   await page.goto(url)
   await page.locator(shown('pages/aiChat/aiChat')).waitFor()
   await afterPaint(page)
-  const firstPaint = sumTransfer(new Map(sizes), types)
+  const firstPaint = sumTransfer(new Map(sizes), types, headerBytes)
   const files = [...sizes.keys()].map((id) => `${urls.get(id) ?? id}: ${sizes.get(id) ?? 0}`)
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(1500)
-  const idle = sumTransfer(sizes, types)
+  const idle = sumTransfer(sizes, types, headerBytes)
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
   return { firstPaint, idle, files }
 }
@@ -151,6 +160,9 @@ async function back(page: Page, route: string): Promise<void> {
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  // the browser keeps the last thousand console lines for its developer tools (which a phone's user
+  // does not have open); they would count as the app's heap
+  await cdp.send('Runtime.discardConsoleEntries')
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   return (await cdp.send('Runtime.getHeapUsage')).usedSize
@@ -231,9 +243,13 @@ async function main(): Promise<void> {
 
     const entry = await entryTransfer(page, cdp, `http://127.0.0.1:${port}/`)
     const { firstPaint, idle } = entry
-    out(`entry of the AI assistant, compressed as served, up to its first paint: ${kb(firstPaint.code)} of HTML, JS, CSS and fonts; ${kb(firstPaint.all)} with pictures and API answers (${firstPaint.count} responses)`)
+    out(
+      `entry of the AI assistant, compressed as served, up to its first paint: ${kb(firstPaint.code)} of HTML, JS, CSS and fonts ` +
+        `(${kb(firstPaint.codeBodies)} without HTTP/1.1 headers); ${kb(firstPaint.all)} with pictures and API answers (${firstPaint.count} responses)`,
+    )
     if (process.env.BENCH_VERBOSE) out(entry.files.join('\n'))
     out(`  with what is fetched ahead once idle: ${kb(idle.code)} of code; ${kb(idle.all)} in all (${idle.count} responses)`)
+    if (process.env.BENCH_ENTRY_ONLY) return
 
     // wait out the start-up relaunch at the assistant before tapping
     await page.waitForTimeout(1200)
