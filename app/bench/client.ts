@@ -256,6 +256,12 @@ async function main(): Promise<void> {
     await openTab(page, '产品', CATEGORY_BROWSER)
     await page.locator(`${shown(CATEGORY_BROWSER)} .category-card`).first().waitFor()
 
+    // the app's diagnostic log keeps its last 500 lines (256 KB at most): the heap grows until it is full
+    let logLines = 0
+    page.on('console', () => {
+      logLines += 1
+    })
+    const logLinesAt: number[] = []
     const pushTimes: number[] = []
     const rowTimes: number[] = []
     const heaps: [number, number][] = [[0, await heapAfterGc(cdp)]]
@@ -266,7 +272,10 @@ async function main(): Promise<void> {
         rowTimes.push(took.rows)
       }
       await back(page, CATEGORY_BROWSER)
-      if (CYCLE_MARKS.includes(cycle)) heaps.push([cycle, await heapAfterGc(cdp)])
+      if (CYCLE_MARKS.includes(cycle)) {
+        heaps.push([cycle, await heapAfterGc(cdp)])
+        logLinesAt.push(logLines)
+      }
     }
     const figures = (times: number[]) => {
       const sorted = [...times].sort((a, b) => a - b)
@@ -280,6 +289,7 @@ async function main(): Promise<void> {
         .map(([cycle, bytes]) => `${cycle} cycles ${(bytes / 1024 / 1024).toFixed(2)} MB`)
         .join(', ')}; ${heaps.at(-1)?.[0]} against ${heaps[1]?.[0]}: ${((((heaps.at(-1)?.[1] ?? 0) - atFirstMark) / atFirstMark) * 100).toFixed(1)} %`,
     )
+    out(`  diagnostic log lines written by then: ${logLinesAt.join(', ')}`)
 
     await watchLongTasks(page)
     await scrollBy(page, cdp, '#content-scroll', 500, 8)
