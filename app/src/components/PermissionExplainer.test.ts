@@ -1,9 +1,11 @@
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nth } from '../../test/nth'
 import type { PermissionState } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { RealUi } from '@/platform/real/ui'
 import { flush } from '../../test/screen'
+import { takeBackPress } from '@/platform/navigation/backPress'
 import PermissionExplainer from './PermissionExplainer.vue'
 
 let fake: FakePlatform
@@ -36,6 +38,18 @@ beforeEach(() => {
 })
 
 describe('PermissionExplainer', () => {
+  it('a back press while it asks closes it as not granted, once, and leaves the screen alone', async () => {
+    android('denied', 'granted')
+    const { vm, outcomes, modal } = explainer()
+    await vm.open()
+    await flush()
+    expect(modal()).not.toBeNull()
+    expect(takeBackPress()).toBe(true)
+    await flush()
+    expect([outcomes(), modal()]).toEqual([[false], null])
+    expect(takeBackPress()).toBe(false)
+  })
+
   it.each(['ios', 'web'] as const)('on %s reports true at once and never shows', async (name) => {
     fake.systemInfo.platform = name
     const { vm, outcomes, modal } = explainer()
@@ -149,5 +163,26 @@ describe('PermissionExplainer', () => {
     await vm.open()
     await flush()
     expect([...modal()!.querySelectorAll('.permission-explainer__item-title')].map((e) => e.textContent)).toEqual(['相机权限使用说明'])
+  })
+})
+
+describe('PermissionExplainer with the control kit', () => {
+  it('the settings question opens above the explainer and answers', async () => {
+    android('denied', 'granted')
+    fake.ui = new RealUi() as unknown as FakePlatform['ui']
+    const { vm, outcomes, modal, tap } = explainer('CAMERA')
+    await vm.open()
+    await flush()
+    await tap('暂不授权')
+    const dialog = await vi.waitFor(() => {
+      const found = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.textContent?.includes('去设置'))
+      if (!found) throw new Error('no dialog yet')
+      return found
+    })
+    const layer = (el: HTMLElement) => Number.parseInt(getComputedStyle(el).zIndex, 10)
+    expect(layer(dialog)).toBeGreaterThan(layer(modal()!))
+    dialog.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await vi.waitFor(() => expect(outcomes()).toEqual([false]))
+    expect(fake.appSettingsOpened).toBe(1)
   })
 })

@@ -6,7 +6,7 @@
 import type { Envelope, UploadAnswer } from '@varnelo/contract'
 import { ServiceCode } from '@varnelo/contract'
 import { $config } from '@/config'
-import { HttpFailure, platform, type HttpMethod, type HttpResponse } from '@/platform'
+import { HttpFailure, platform, type HttpMethod, type HttpResponse, type UploadSource } from '@/platform'
 import { storedToken } from '@/store/lifeData'
 import { expireSession } from '@/store/sessionState'
 import { isRecord } from './isRecord'
@@ -83,7 +83,7 @@ function failureText(error: unknown): string {
   return String(error)
 }
 
-function decide<T>(outcome: Outcome): Envelope<T> | undefined {
+function decide<T, Row>(outcome: Outcome): Envelope<T, Row> | undefined {
   if ('failure' in outcome) {
     if (failureText(outcome.failure).includes('request:fail')) toast('网络异常', 'error')
     else toast('未知异常', 'none')
@@ -100,7 +100,7 @@ function decide<T>(outcome: Outcome): Envelope<T> | undefined {
       void showLoginPrompt({ showCancel: true })
       return undefined
     }
-    return data as unknown as Envelope<T>
+    return data as unknown as Envelope<T, Row>
   }
   if (status === 401) {
     expireSession()
@@ -134,9 +134,12 @@ function dismiss(hide: () => void): void {
  * Sends one request. Never rejects: completes with the envelope, or with undefined once the user
  * has been told what went wrong.
  */
-export async function request<T = unknown>(description: RequestDescription): Promise<Envelope<T> | undefined> {
+export async function request<T = unknown, Row = unknown>(description: RequestDescription): Promise<Envelope<T, Row> | undefined> {
   const method = (description.method ?? 'get').toLowerCase() as RequestMethod
   const data = description.data ?? {}
+  // Callers show a loading indicator just before some requests and rely on the request to end it.
+  // Only that one is ended: a toast, or a loading indicator shown for something else meanwhile, stays.
+  const endsLoading = platform().ui.isLoading()
   let outcome: Outcome
   try {
     const headers = buildHeaders(method, description.header)
@@ -154,11 +157,9 @@ export async function request<T = unknown>(description: RequestDescription): Pro
     log.warn('request failed', { url: description.url, error })
     outcome = { failure: error }
   }
-  // Callers show a loading indicator before some requests and rely on this to end it.
-  dismiss(() => platform().ui.hideLoading())
-  dismiss(() => platform().ui.hideToast())
+  if (endsLoading) dismiss(() => platform().ui.hideLoading())
   try {
-    return decide<T>(outcome)
+    return decide<T, Row>(outcome)
   } catch (error) {
     log.error('request outcome could not be handled', { url: description.url, error })
     return undefined
@@ -178,15 +179,21 @@ function parseJson(text: string): unknown {
  * whatever its status; no answer or no JSON completes with undefined. Shows, dismisses and clears
  * nothing: the caller tells the user.
  */
-export async function uploadFile(path: string, fieldName: string, filePath: string): Promise<UploadAnswer | undefined> {
+export async function uploadFile(
+  path: string,
+  fieldName: string,
+  file: UploadSource,
+  onProgress?: (progress: number) => void,
+): Promise<UploadAnswer | undefined> {
   try {
-    log.info('upload', { url: path, name: fieldName })
+    log.info('upload', { url: path, name: fieldName, size: typeof file === 'string' ? undefined : file.size })
     const answer = await platform().http.upload({
       url: $config.baseUri + path,
-      filePath,
+      file,
       name: fieldName,
       headers: { Authorization: authorizationHeader() },
       timeout: REQUEST_TIMEOUT,
+      onProgress,
     })
     const parsed = parseJson(answer.text)
     // Logged parsed where possible, so the redactor sees its fields.

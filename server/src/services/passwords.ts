@@ -3,6 +3,8 @@ import { availableParallelism } from 'node:os'
 import bcrypt from 'bcryptjs'
 import { createLimiter } from './limiter'
 
+export { passwordProblem } from '@varnelo/contract'
+
 /** Stored instead of a hash for accounts that cannot sign in with a password. */
 export const noPassword = '!'
 
@@ -90,9 +92,3 @@ export function needsRehash(hash: string, cost: number): boolean {
   return stored === null || stored.cost !== cost
 }
 
-/** The password rule of registration and reset. */
-export function passwordProblem(password: string): string | null {
-  if (password.length < 6 || password.length > 20) return '密码长度需为6-20位'
-  if (/\s/.test(password)) return '密码不能包含空格'
-  return null
-}

@@ -36,15 +36,19 @@ export function preloadControlKit(): void {
  * Modals stand one at a time: a modal asked for while another is up waits for it to be answered.
  */
 export class RealUi implements UiPort {
+  // Whether the shared slot holds the loading indicator (a toast replaces it there).
+  private loading = false
   private modalQueue: Promise<unknown> = Promise.resolve()
 
   showToast({ title, icon = 'success', duration = 1500 }: ToastOptions): void {
+    this.loading = false
     withKit(({ showToast }) => {
       showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: false, wordBreak: 'break-word' })
     })
   }
 
   hideToast(): void {
+    this.loading = false
     hideWithKit(({ closeToast }) => closeToast())
   }
 
@@ -74,7 +78,7 @@ export class RealUi implements UiPort {
           showCancelButton: options.showCancel ?? true,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonColor: '#FF3030',
+          confirmButtonColor: 'var(--accent)',
           messageAlign: 'center',
           // The back press reaches the modal through its claim, not through Vant's own listener.
           closeOnPopstate: false,
@@ -92,11 +96,18 @@ export class RealUi implements UiPort {
   }
 
   showLoading(title = '加载中'): void {
+    this.loading = true
     withKit(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
   }
 
   hideLoading(): void {
+    if (!this.loading) return
+    this.loading = false
     hideWithKit(({ closeToast }) => closeToast())
+  }
+
+  isLoading(): boolean {
+    return this.loading
   }
 
   async showActionSheet(items: string[], title?: string): Promise<number | null> {
