@@ -1,10 +1,10 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import { createServer } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type CDPSession, type Page } from '@playwright/test'
+import { freePort, startService, stopService } from '../../server/bench/service'
 
 /**
  * The app as a mid-range phone meets it: Chromium at 375×812 with the CPU slowed four times, against
@@ -27,42 +27,13 @@ const PRODUCT_LIST = 'pages/classification/product'
 const FEED = 'pages/bossCircle/index'
 const shown = (route: string) => `section.screen[data-route="${route}"][aria-hidden="false"]`
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
+function startBenchService(dataDir: string, port: number): Promise<ChildProcess> {
+  return startService(repoRoot, 'server/src/main.ts', port, {
+    VARNELO_DATA: dataDir,
+    VARNELO_SEED_POSTS: String(FEED_POSTS),
+    VARNELO_SMS_FILE: path.join(dataDir, 'sms.txt'),
+    VARNELO_WEB_ROOT: path.join(appDir, 'dist'),
   })
-}
-
-async function startService(dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      VARNELO_DATA: dataDir,
-      VARNELO_SEED_POSTS: String(FEED_POSTS),
-      VARNELO_LOG_LEVEL: 'warn',
-      VARNELO_SMS_FILE: path.join(dataDir, 'sms.txt'),
-      VARNELO_WEB_ROOT: path.join(appDir, 'dist'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  await new Promise<void>((resolve, reject) => {
-    let output = ''
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString()
-      if (output.includes(`:${port}`)) resolve()
-    })
-    child.once('exit', (code) => reject(new Error(`service stopped with ${code ?? 'a signal'} before listening`)))
-  })
-  return child
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -220,7 +191,7 @@ async function main(): Promise<void> {
   if (process.env.BENCH_NO_BUILD !== '1') execFileSync('npx', ['vite', 'build'], { cwd: appDir, stdio: 'ignore' })
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnelo-client-bench-'))
   const port = await freePort()
-  const service = await startService(dataDir, port)
+  const service = await startBenchService(dataDir, port)
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' })
   const out = (line: string) => process.stdout.write(`${line}\n`)
   try {
@@ -317,8 +288,7 @@ async function main(): Promise<void> {
     if (process.env.BENCH_SCREENSHOTS) await page.screenshot({ path: path.join(process.env.BENCH_SCREENSHOTS, 'bench-end.png') })
   } finally {
     await browser.close()
-    service.kill('SIGTERM')
-    await new Promise((resolve) => service.once('exit', resolve))
+    await stopService(service)
     fs.rmSync(dataDir, { recursive: true, force: true })
   }
 }

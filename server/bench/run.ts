@@ -1,11 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import { createServer } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { demoAccounts } from '../src/seed/data/people'
+import { freePort, startService, stopService } from './service'
 
 /**
  * Requests per second and latency of the heaviest reads and of the sign-in, on a database seeded with
@@ -19,43 +19,13 @@ const serverDir = process.env.BENCH_SERVER_DIR ?? path.join(path.dirname(fileURL
 const posts = Number(process.env.VARNELO_SEED_POSTS ?? 10000)
 const duration = Number(process.env.BENCH_SECONDS ?? 8)
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
+function startBenchService(dataDir: string, port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
+  return startService(serverDir, 'src/main.ts', port, {
+    VARNELO_DATA: dataDir,
+    VARNELO_SEED_POSTS: String(posts),
+    VARNELO_SMS_FILE: path.join(dataDir, 'sms.txt'),
+    ...env,
   })
-}
-
-async function startService(dataDir: string, port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
-  const tsx = path.join(serverDir, 'node_modules', '.bin', 'tsx')
-  const child = spawn(fs.existsSync(tsx) ? tsx : 'npx', fs.existsSync(tsx) ? ['src/main.ts'] : ['tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      VARNELO_DATA: dataDir,
-      VARNELO_SEED_POSTS: String(posts),
-      VARNELO_LOG_LEVEL: 'warn',
-      VARNELO_SMS_FILE: path.join(dataDir, 'sms.txt'),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  await new Promise<void>((resolve, reject) => {
-    let output = ''
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString()
-      if (output.includes(`:${port}`)) resolve()
-    })
-    child.once('exit', (code) => reject(new Error(`service stopped with ${code ?? 'a signal'} before listening`)))
-  })
-  return child
 }
 
 interface Row {
@@ -93,7 +63,7 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnelo-bench-'))
   const port = await freePort()
   const started = Date.now()
-  const service = await startService(dataDir, port)
+  const service = await startBenchService(dataDir, port)
   const base = `http://127.0.0.1:${port}/prod-api`
   process.stdout.write(`service in its own process, ${posts} posts seeded, ready in ${Date.now() - started} ms; ${duration} s per run\n\n`)
 
@@ -151,7 +121,7 @@ async function main(): Promise<void> {
   if (process.env.BENCH_SERVER_DIR === undefined) {
     process.stdout.write('\nfeed with no kept pages (VARNELO_FEED_CACHE=0), on the same database\n')
     const uncachedPort = await freePort()
-    const uncached = await startService(dataDir, uncachedPort, { VARNELO_FEED_CACHE: '0' })
+    const uncached = await startBenchService(dataDir, uncachedPort, { VARNELO_FEED_CACHE: '0' })
     try {
       const base = `http://127.0.0.1:${uncachedPort}/prod-api`
       const rows = await measureAll([
@@ -192,10 +162,6 @@ async function measureAll(targets: Target[]): Promise<Row[]> {
   return rows
 }
 
-async function stopService(service: ChildProcess): Promise<void> {
-  service.kill('SIGTERM')
-  await new Promise((resolve) => service.once('exit', resolve))
-}
 
 main().catch((error: unknown) => {
   process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`)
