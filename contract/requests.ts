@@ -90,6 +90,17 @@ export interface BlockPostBody {
   id: number
 }
 
+/** Likes a post, or takes the like back. */
+export interface LikeBody {
+  id: number
+}
+
+/** The answer to a like: the viewer's state and the post's count. */
+export interface LikeState {
+  isLike: boolean
+  kudos: number
+}
+
 /** The blocks tab's position: 0 blocked authors, 1 blocked posts. */
 export type BlockKind = 0 | 1
 

@@ -45,6 +45,8 @@ export default defineConfig({
       // Registration and reset of one number follow each other within seconds.
       VARNELO_SMS_INTERVAL_SECONDS: '0',
       VARNELO_PASSWORD_COST: '4',
+      // Enough approved posts for the feed to hold a thousand tiles.
+      VARNELO_SEED_POSTS: '1050',
     },
   },
 })

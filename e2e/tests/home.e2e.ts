@@ -74,7 +74,9 @@ test('searching hands the text to the community tab', async ({ page }) => {
 
   await expect(selectedTab(page)).toHaveText('老板圈')
   await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/bossCircle/index')
-  expect(await page.evaluate(() => localStorage.getItem('v:searchTxt'))).toBe(JSON.stringify('  代账 '))
+  // The feed takes the text as it was typed, and takes it once: the hand-over is removed.
+  await expect(shownScreen(page).getByPlaceholder('搜索文章、视频或用户')).toHaveValue('  代账 ')
+  expect(await page.evaluate(() => localStorage.getItem('v:searchTxt'))).toBeNull()
   await page.locator('.tab-bar__item', { hasText: '首页' }).click()
   await expect(shownScreen(page).locator('.home__search input')).toHaveValue('')
 })

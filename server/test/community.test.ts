@@ -225,6 +225,23 @@ describe('follows', () => {
   })
 })
 
+describe('likes', () => {
+  it('toggles a like, counted on the post, for a signed-in reader of a visible post only', async () => {
+    const post: Json = ((await feed({ pageSize: 5 })).body.data.records as Json[])[0]
+    const like = (token?: string, id = post.id) => call(server.app, 'POST', '/outside/treatises/like', { token, body: { id } })
+    const detail = async () => (await call(server.app, 'GET', `/outside/treatises/${post.id}`, { token: client })).body.data
+    const before: Json = await detail()
+    const step = before.isLike ? -1 : 1
+    expect((await like(client)).body).toMatchObject({ code: 200, data: { isLike: !before.isLike, kudos: before.kudos + step } })
+    expect(await detail()).toMatchObject({ isLike: !before.isLike, kudos: before.kudos + step })
+    expect((await like(client)).body.data).toEqual({ isLike: before.isLike, kudos: before.kudos })
+    expect(await detail()).toMatchObject({ isLike: before.isLike, kudos: before.kudos })
+    expect((await like(undefined)).body.code).toBe(401)
+    const underReview: Json = ((await call(server.app, 'GET', '/outside/treatises/myList', { token: provider, query: { pageSize: 50 } })).body.data.records as Json[]).find((entry) => entry.audits === 0)
+    expect((await like(client, underReview.id)).body.code).toBe(404)
+  })
+})
+
 describe('blocks', () => {
   it('hides a blocked author and a blocked post from the feed until released', async () => {
     const { token } = await registerUser(server, '13912345601')

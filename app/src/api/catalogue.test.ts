@@ -26,6 +26,7 @@ const operations: Record<string, Record<string, unknown[]>> = {
     deleteTreatises: [5],
     editTreatises: [],
     detailContent: ['6'],
+    treatisesLike: [],
     laheiAuthor: [],
     laheiTreatises: [],
     myShieldingList: [],

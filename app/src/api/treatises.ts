@@ -6,6 +6,8 @@ import type {
   ComplaintBody,
   EditPostBody,
   FeedQuery,
+  LikeBody,
+  LikeState,
   PageQuery,
   PageRecord,
   PostBody,
@@ -31,6 +33,8 @@ export const treatises = {
   deleteTreatises: (id: PostId) => request({ url: `/outside/treatises/${segment(id)}`, method: 'delete' }),
   editTreatises: (data: EditPostBody) => request({ url: '/outside/treatises', method: 'put', data }),
   detailContent: (id: PostId) => request<Treatise>({ url: `/outside/treatises/${segment(id)}`, method: 'get' }),
+  /** Likes the post, or takes the like back. */
+  treatisesLike: (data: LikeBody) => request<LikeState>({ url: '/outside/treatises/like', method: 'post', data }),
   laheiAuthor: (data: ProviderIdBody) => request({ url: '/outside/treatises/laheiAuthor', method: 'post', data }),
   laheiTreatises: (data: BlockPostBody) => request({ url: '/outside/treatises/laheiTreatises', method: 'post', data }),
   myShieldingList: (data: BlockListQuery) =>

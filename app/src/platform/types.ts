@@ -234,9 +234,11 @@ export interface ShareTarget {
   imageUrl: string
 }
 
+/** shared: handed to the messenger or the system share; copied: the link went to the clipboard instead. */
+export type ShareOutcome = 'shared' | 'copied' | 'failed'
+
 export interface SharePort {
-  /** Resolves true when the share went out (or the link was copied where no share exists). */
-  share(target: ShareTarget): Promise<boolean>
+  share(target: ShareTarget): Promise<ShareOutcome>
 }
 
 export interface FilesPort {

@@ -158,6 +158,17 @@ export class TreatisesRepository extends Repository {
     this.statement('INSERT OR IGNORE INTO treatise_likes (user_id, treatise_id) VALUES (?, ?)').run(userId, treatiseId)
   }
 
+  /** Likes the post, or takes the like back; answers the new state and count. */
+  toggleLike(userId: number, treatiseId: number): { isLike: boolean; kudos: number } {
+    return this.db.transaction(() => {
+      const removed = this.statement('DELETE FROM treatise_likes WHERE user_id = ? AND treatise_id = ?').run(userId, treatiseId).changes > 0
+      if (!removed) this.insertLike(userId, treatiseId)
+      this.statement('UPDATE treatises SET kudos = MAX(0, kudos + ?) WHERE id = ?').run(removed ? -1 : 1, treatiseId)
+      const row = this.statement('SELECT kudos FROM treatises WHERE id = ?').get(treatiseId) as { kudos: number }
+      return { isLike: !removed, kudos: num(row.kudos) }
+    })()
+  }
+
   /** The community feed: public posts (and the viewer's own), newest first, without what the viewer blocked. */
   feed(query: FeedQuery): PageRecord<Treatise> {
     const { search } = query

@@ -1,4 +1,4 @@
-import type { BlockListQuery, BlockPostBody, ComplaintBody, DraftBody, EditPostBody, FeedQuery, PageQuery, PostBody, ProviderIdBody, RelieveBody } from '@varnelo/contract'
+import type { BlockListQuery, BlockPostBody, ComplaintBody, DraftBody, EditPostBody, FeedQuery, LikeBody, PageQuery, PostBody, ProviderIdBody, RelieveBody } from '@varnelo/contract'
 import { optionalUser, requireUser, type AppContext } from '../context'
 import { Code, ok, refuse } from '../envelope'
 import { BlockType } from '../repositories/blocks'
@@ -161,6 +161,17 @@ export function registerTreatiseRoutes(app: ServiceApp, ctx: AppContext): void {
         ctx.clock(),
       )
       return ok(undefined, '保存成功')
+    },
+  )
+
+  app.post(
+    '/outside/treatises/like',
+    { schema: { body: requestSchema<LikeBody>()(objectOf({ id: positiveId }, ['id'])) } },
+    (request) => {
+      const user = requireUser(ctx, request)
+      if (!treatises.findVisible(request.body.id, user.id)) refuse(Code.notFound, '文章不存在或已删除')
+      const state = treatises.toggleLike(user.id, request.body.id)
+      return ok(state, state.isLike ? '点赞成功' : '已取消点赞')
     },
   )
 

@@ -3,6 +3,7 @@ import type {
   PermissionName,
   PermissionState,
   Platform,
+  ShareOutcome,
   ShareTarget,
   SystemInfo,
 } from '../types'
@@ -39,6 +40,8 @@ export interface FakePlatform extends Platform {
   permissionRequests: PermissionName[][]
   appSettingsOpened: number
   shares: ShareTarget[]
+  /** What the next share resolves with. */
+  shareOutcome: ShareOutcome
   filesOpened: { filePath: string; mimeType: string }[]
   consentAnswer: 'accepted' | 'refused'
   appVersionName: string
@@ -76,6 +79,7 @@ export function createFakePlatform(options: { install?: boolean; system?: Partia
     permissionRequests: [] as PermissionName[][],
     appSettingsOpened: 0,
     shares: [] as ShareTarget[],
+    shareOutcome: 'shared',
     filesOpened: [] as { filePath: string; mimeType: string }[],
     consentAnswer: 'accepted',
     appVersionName: '1.3.7',
@@ -140,7 +144,7 @@ export function createFakePlatform(options: { install?: boolean; system?: Partia
   fake.share = {
     share: async (target) => {
       fake.shares.push(target)
-      return true
+      return fake.shareOutcome
     },
   }
   fake.files = {

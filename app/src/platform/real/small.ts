@@ -1,7 +1,7 @@
 import { Browser } from '@capacitor/browser'
 import { Clipboard } from '@capacitor/clipboard'
 import { createLogger } from '../../utils/log'
-import type { BrowserPort, ClipboardPort, FilesPort, PicturesPort, SharePort, VibratePort } from '../types'
+import type { BrowserPort, ClipboardPort, FilesPort, PicturesPort, VibratePort } from '../types'
 import { isNative } from './native'
 import { choosePictures } from './pictures'
 
@@ -45,27 +45,6 @@ export const realBrowser: BrowserPort = {
     if (isNative()) await Browser.open({ url: parsed.href })
     else window.open(parsed.href, '_blank', 'noopener,noreferrer')
     return true
-  },
-}
-
-export const realShare: SharePort = {
-  async share(target) {
-    try {
-      if (isNative()) {
-        const { Share } = await import('@capacitor/share')
-        await Share.share({ title: target.title, text: target.summary, url: target.href, dialogTitle: target.title })
-        return true
-      }
-      if (navigator.share) {
-        await navigator.share({ title: target.title, text: target.summary, url: target.href })
-        return true
-      }
-      await Clipboard.write({ string: target.href })
-      return true
-    } catch (error) {
-      log.warn('share not sent:', error)
-      return false
-    }
   },
 }
 

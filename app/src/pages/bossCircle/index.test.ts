@@ -1,0 +1,186 @@
+import type { ArticleClass, Treatise } from '@varnelo/contract'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { HttpFailure, type HttpRequest } from '@/platform'
+import { createFakePlatform, FakeHttp, queryOf, type FakePlatform } from '@/platform/fake'
+import { $store } from '@/store'
+import { flush, mountScreen } from '@/test/screen'
+import Feed from './index.vue'
+import { getCurrentCategoryName, splitColumns } from './index.logic'
+
+const FEED = '/outside/treatises/AppList'
+const CATEGORIES = '/outside/articleClass/appList'
+const categories: ArticleClass[] = [
+  { id: 1, name: '财税' },
+  { id: 2, name: '法务' },
+]
+
+let fake: FakePlatform
+
+const posts = (count: number, from = 1) =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, title: `帖子${from + i}`, kudos: 3 }) as Treatise)
+const pageOf = (records: Treatise[]) => FakeHttp.ok({ code: 200, msg: '', data: { records, total: 0, current: 1, size: 100 } })
+
+/** Answers the feed from a handler that sees the query; answers can be held back. */
+function answerFeed(handler: (query: Record<string, string>, request: HttpRequest) => ReturnType<typeof pageOf> | Promise<ReturnType<typeof pageOf>> | HttpFailure) {
+  fake.http.on('GET', FEED, (request) => handler(queryOf(request), request))
+}
+
+async function openFeed() {
+  const screen = mountScreen(Feed, { route: 'pages/bossCircle/index' })
+  await screen.open()
+  await flush()
+  const titles = (side: 'left' | 'right' | 'all') => {
+    const columns = screen.wrapper.findAll('.feed__column')
+    const pick = side === 'left' ? columns.slice(0, 1) : side === 'right' ? columns.slice(1) : columns
+    return pick.flatMap((c) => c.findAll('.feed__title').map((t) => t.text()))
+  }
+  return { ...screen, titles, text: () => screen.wrapper.text() }
+}
+
+beforeEach(() => {
+  document.body.innerHTML = ''
+  fake = createFakePlatform()
+  fake.navigation.stack = ['pages/bossCircle/index']
+  $store.state.hasLogin = false
+  fake.http.on('GET', CATEGORIES, FakeHttp.ok({ code: 200, msg: '', data: categories }))
+})
+
+describe('feed rules', () => {
+  it('seven posts: the left column holds the 1st, 3rd, 5th and 7th', () => {
+    expect(splitColumns([1, 2, 3, 4, 5, 6, 7])).toEqual({ left: [1, 3, 5, 7], right: [2, 4, 6] })
+  })
+
+  it.each([
+    [undefined, '推荐'],
+    [2, '法务'],
+    [9, '当前分类'],
+  ])('category %s is named %s', (id, name) => expect(getCurrentCategoryName(categories, id)).toBe(name))
+})
+
+describe('feed', () => {
+  it('draws the columns with the defaults for missing title, author and likes', async () => {
+    answerFeed(() => pageOf([...posts(2), { id: 3, title: '', kudos: undefined } as unknown as Treatise]))
+    const { titles, wrapper } = await openFeed()
+    expect(titles('left')).toEqual(['帖子1', '无标题'])
+    expect(titles('right')).toEqual(['帖子2'])
+    const last = wrapper.findAll('.feed__column')[0]?.findAll('.feed__tile')[1]
+    expect(last?.find('.feed__author').text()).toBe('用户')
+    expect(last?.find('.feed__likes').text()).toBe('0')
+    expect(last?.find('.feed__cover').attributes('src')).toBe('/static/images/default-cover.png')
+  })
+
+  it('a short page leaves the list open; only the empty page ends it, and then nothing more is asked', async () => {
+    answerFeed((query) => pageOf(query.pageNum === '1' ? posts(30) : []))
+    const screen = await openFeed()
+    expect(screen.text()).not.toContain('没有更多数据')
+    await screen.reachBottom()
+    expect(fake.http.sentTo(FEED).map((r) => queryOf(r).pageNum)).toEqual(['1', '2'])
+    expect(screen.titles('all')).toHaveLength(30)
+    expect(screen.text()).toContain('没有更多数据')
+    await screen.reachBottom()
+    await screen.show()
+    expect(fake.http.sentTo(FEED)).toHaveLength(2)
+  })
+
+  it('showing the feed again appends the next page instead of reloading the first', async () => {
+    answerFeed((query) => pageOf(posts(2, Number(query.pageNum) * 10)))
+    const screen = await openFeed()
+    await screen.hide()
+    await screen.show()
+    expect(screen.titles('all').sort()).toEqual(['帖子10', '帖子11', '帖子20', '帖子21'])
+  })
+
+  it('a failed page keeps the list and asks for the same page next time', async () => {
+    let fail = false
+    answerFeed((query) => (fail ? new HttpFailure('request:fail timeout') : pageOf(posts(2, Number(query.pageNum) * 10))))
+    const screen = await openFeed()
+    fail = true
+    await screen.reachBottom()
+    expect(fake.ui.toasts.map((t) => t.title)).toContain('获取数据失败，请重试')
+    fail = false
+    await screen.reachBottom()
+    expect(fake.http.sentTo(FEED).map((r) => queryOf(r).pageNum)).toEqual(['1', '2', '2'])
+    expect(screen.titles('all')).toHaveLength(4)
+  })
+
+  it('an answer to a request made before a category change does not land', async () => {
+    const held: ((answer: ReturnType<typeof pageOf>) => void)[] = []
+    answerFeed(() => new Promise((resolve) => held.push(resolve)))
+    const screen = await openFeed()
+    await screen.wrapper.findAll('.feed__category')[1]?.trigger('click')
+    expect(fake.http.sentTo(FEED).map((r) => queryOf(r).classifyId)).toEqual(['', '1'])
+    held[1]?.(pageOf(posts(1, 100)))
+    await flush()
+    held[0]?.(pageOf(posts(3)))
+    await flush()
+    expect(screen.titles('all')).toEqual(['帖子100'])
+    // and the next page follows the new category's list
+    held.length = 0
+    await screen.reachBottom()
+    expect(queryOf(fake.http.sentTo(FEED)[2] as HttpRequest)).toMatchObject({ pageNum: '2', classifyId: '1' })
+  })
+
+  it('tapping the selected category, or 推荐 while none is selected, asks nothing', async () => {
+    answerFeed(() => pageOf(posts(3)))
+    const screen = await openFeed()
+    await screen.wrapper.findAll('.feed__category')[0]?.trigger('click')
+    await screen.wrapper.findAll('.feed__category')[2]?.trigger('click')
+    await flush()
+    await screen.wrapper.findAll('.feed__category')[2]?.trigger('click')
+    expect(fake.http.sentTo(FEED).map((r) => queryOf(r).classifyId)).toEqual(['', '2'])
+  })
+
+  it.each([
+    ['page 1 arrives', () => pageOf(posts(2, 50))],
+    ['page 1 fails', () => new HttpFailure('request:fail timeout')],
+  ])('pull-down refresh asks for page 1 and stops its indicator when %s', async (_case, refreshAnswer) => {
+    answerFeed(() => pageOf(posts(3)))
+    const screen = await openFeed()
+    await screen.reachBottom()
+    answerFeed(refreshAnswer)
+    await screen.pullDown()
+    expect(queryOf(fake.http.sentTo(FEED).at(-1) as HttpRequest).pageNum).toBe('1')
+    expect(screen.refreshing()).toBe(false)
+  })
+
+  it('pull-down refresh replaces the whole list, even while another page is on its way', async () => {
+    let hold = false
+    answerFeed((query) => (hold ? new Promise(() => undefined) : pageOf(posts(3, Number(query.pageNum) * 10))))
+    const screen = await openFeed()
+    hold = true
+    await screen.reachBottom()
+    hold = false
+    answerFeed(() => pageOf(posts(2, 70)))
+    await screen.pullDown()
+    expect(screen.titles('all').sort()).toEqual(['帖子70', '帖子71'])
+    expect(screen.refreshing()).toBe(false)
+  })
+
+  it('a search text handed over by home applies once per hand-over, and keeps the category', async () => {
+    answerFeed((query) => pageOf(posts(1, query.searchValue === '' ? 1 : 500)))
+    fake.storage.set('searchTxt', '税务')
+    const screen = await openFeed()
+    expect(fake.storage.get('searchTxt')).toBeUndefined()
+    expect(screen.titles('all')).toEqual(['帖子500'])
+    expect((screen.wrapper.find('input').element as HTMLInputElement).value).toBe('税务')
+
+    await screen.wrapper.findAll('.feed__category')[1]?.trigger('click')
+    await flush()
+    expect(screen.text()).toContain('在"财税"分类中搜索')
+    fake.storage.set('searchTxt', '法律')
+    await screen.show()
+    const last = queryOf(fake.http.sentTo(FEED).at(-1) as HttpRequest)
+    expect(last).toMatchObject({ searchValue: '法律', classifyId: '1', pageNum: '1' })
+  })
+
+  it('a tile opens the detail with its record; + opens publishing', async () => {
+    answerFeed(() => pageOf([{ id: 9, title: 'A&B %?#' } as Treatise]))
+    const screen = await openFeed()
+    await screen.wrapper.find('.feed__tile').trigger('click')
+    await screen.wrapper.find('.feed__add').trigger('click')
+    const [detail, release] = fake.navigation.calls
+    expect(detail?.url).toBe('/pages/bossCircle/bossDetail')
+    expect(JSON.parse(decodeURIComponent(detail?.args?.data ?? ''))).toEqual({ id: 9, title: 'A&B %?#' })
+    expect(release?.url).toBe('/pages/release/index')
+  })
+})
