@@ -24,10 +24,14 @@ import { defaultAvatarName } from './seed/pictures'
 import { Accounts } from './services/accounts'
 import { Assistant } from './services/assistant'
 import { FileStore, filesUrlPrefix } from './services/fileStore'
+import { findInputProblem, inputProblemMessage } from './services/inputSafety'
+import { dataFolderSecret } from './services/secrets'
 import { createSmsSender, type SmsSender } from './services/smsSender'
 import type { Settings } from './settings'
 import { systemClock, type Clock } from './time'
 import { registerSecurity } from './web/security'
+import { registerFaultInjection } from './web/faultInjection'
+import { registerPrivateUploads } from './web/privateUploads'
 import { registerStaticFiles } from './web/staticApp'
 
 export interface ServerOptions {
@@ -36,6 +40,10 @@ export interface ServerOptions {
   logStream?: DestinationStream
   sms?: SmsSender
 }
+
+/** The key of the SMS code hashes, beside the database. */
+export const smsKeyFileName = 'sms-code.key'
+const sessionSweepMs = 60_000
 
 /** Messages for the framework's own refusals of a request, by their error code. */
 const frameworkRefusals: Record<string, { code: number; msg: string }> = {
@@ -53,7 +61,19 @@ const frameworkRefusals: Record<string, { code: number; msg: string }> = {
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock
   const logger = createLogger(settings.logLevel, options.logStream)
-  const app: FastifyInstance = Fastify({ loggerInstance: logger as FastifyBaseLogger, trustProxy: false, bodyLimit: 1024 * 1024 })
+  const app: FastifyInstance = Fastify({
+    loggerInstance: logger as FastifyBaseLogger,
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    // per-request lines are written below, at debug unless asked for
+    disableRequestLogging: true,
+    // a client that sends its request slowly, or never finishes it, is cut off
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(settings.headersTimeoutMs / 4))),
+    },
+  })
 
   const db = openDatabase(settings.dataDir)
   const repos = createRepositories(db)
@@ -65,12 +85,37 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     clock,
     files,
     hub,
-    accounts: new Accounts(repos, settings, options.sms ?? createSmsSender(settings.sms.file), clock, files.seedUrl(defaultAvatarName)),
+    accounts: new Accounts(
+      repos,
+      settings,
+      options.sms ?? createSmsSender(settings.sms.file),
+      clock,
+      files.seedUrl(defaultAvatarName),
+      dataFolderSecret(settings.dataDir, smsKeyFileName),
+    ),
     assistant: new Assistant(repos, settings.ai, app.log),
   }
+  // ended sign-ins leave the table, and their open sockets close
+  const sweep = setInterval(() => {
+    ctx.accounts.pruneSessions()
+    hub.closeEnded((keyHash) => ctx.accounts.isSocketKeyLive(keyHash))
+  }, sessionSweepMs)
+  sweep.unref()
   app.addHook('onClose', () => {
+    clearInterval(sweep)
     hub.close()
     db.close()
+  })
+  const requestLevel = settings.logRequests ? 'info' : 'debug'
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log[requestLevel]({ req: request, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request completed')
+    done()
+  })
+  registerFaultInjection(app, settings.faults, settings.faultsFromHeader, app.log)
+  app.addHook('preHandler', (request, _reply, done) => {
+    const problem = findInputProblem(request.query) ?? findInputProblem(request.params) ?? findInputProblem(request.body)
+    if (problem) done(new ServiceError(Code.badRequest, inputProblemMessage[problem]))
+    else done()
   })
 
   await seedIfEmpty({ repos, files, settings, clock, log: app.log })
@@ -125,6 +170,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     { prefix: '/prod-api' },
   )
   registerChannel(app, ctx)
+  registerPrivateUploads(app, ctx)
   await registerStaticFiles(app, settings.webRoot, files.root)
   return app
 }

@@ -14,7 +14,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(webRoot, 'assets'))
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Varnelo app</title>')
   fs.writeFileSync(path.join(webRoot, 'assets', 'app.js'), 'console.log(1)')
-  built = await startServer({ VARNELO_WEB_ROOT: webRoot, VARNELO_LOG_LEVEL: 'info' }, { logStream: { write: (line: string) => void logLines.push(line) } })
+  built = await startServer({ VARNELO_WEB_ROOT: webRoot, VARNELO_LOG_LEVEL: 'info', VARNELO_LOG_REQUESTS: '1' }, { logStream: { write: (line: string) => void logLines.push(line) } })
 })
 afterAll(() => Promise.all([bare.close(), built.close()]))
 
