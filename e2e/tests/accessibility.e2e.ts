@@ -1,0 +1,33 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, shownScreen, test } from './fixtures'
+import { screens } from './screens'
+
+/** What a violation is reported by: its rule, and where on the page. */
+interface Finding {
+  rule: string
+  impact: string
+  help: string
+  targets: string[]
+}
+
+for (const screen of screens) {
+  test(`${screen.route} has no serious or critical accessibility violations`, async ({ page }) => {
+    await screen.open(page, async () => undefined)
+    await expect(shownScreen(page)).toHaveAttribute('data-route', screen.route)
+    await page.waitForLoadState('networkidle')
+    const results = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+      // text contrast is being raised across the app in a change of its own; until it lands it is left out here
+      .disableRules(['color-contrast'])
+      .analyze()
+    const findings: Finding[] = results.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        rule: violation.id,
+        impact: violation.impact ?? '',
+        help: violation.help,
+        targets: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5),
+      }))
+    expect(findings).toEqual([])
+  })
+}

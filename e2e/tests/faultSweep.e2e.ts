@@ -1,0 +1,46 @@
+import type { Page } from '@playwright/test'
+import { faultKinds, faultSwitch, noticeOf, requestTimeoutMs, type FaultKind, type FaultSwitch } from './faults'
+import { expect, shownScreen, test } from './fixtures'
+import { screens } from './screens'
+
+/** Lets a held request reach the app's time-out, then checks what the request rules show for the fault. */
+async function expectNotice(page: Page, kind: FaultKind, route: string): Promise<void> {
+  if (kind === 'timeout') await page.clock.fastForward(requestTimeoutMs + 1000)
+  const { toast, dialog } = noticeOf[kind]
+  if (toast) await expect(page.locator('.van-toast', { hasText: toast })).toBeVisible()
+  if (dialog) await expect(page.locator('.van-dialog', { hasText: dialog })).toBeVisible()
+  if (!toast && !dialog) await expect(shownScreen(page)).toHaveAttribute('data-route', route)
+}
+
+async function waitForFaultedRequest(faults: FaultSwitch, before: number): Promise<void> {
+  await expect.poll(() => faults.count(), { message: 'a request of the screen met the fault' }).toBeGreaterThan(before)
+}
+
+for (const screen of screens) {
+  test.describe(`faults on ${screen.route}`, () => {
+    for (const kind of faultKinds) {
+      test(kind, async ({ page }) => {
+        // the app's own clock, so a held request can reach its time-out without waiting a minute
+        if (kind === 'timeout') await page.clock.install()
+        const faults = faultSwitch(page, kind)
+        await screen.open(page, () => faults.on())
+        await expect(shownScreen(page)).toHaveAttribute('data-route', screen.route)
+        const afterOpen = faults.count()
+        if (afterOpen > 0) await expectNotice(page, kind, screen.route)
+        if (!screen.input) {
+          expect(afterOpen, 'the screen asks the service for something').toBeGreaterThan(0)
+          return
+        }
+        // a 401 ends the session and leads to the login screen: what was on this screen goes with it
+        if (kind === 'http401' && afterOpen > 0) return
+        const view = shownScreen(page)
+        await screen.input.fill(view)
+        const beforeSend = faults.count()
+        await screen.input.send(page)
+        await waitForFaultedRequest(faults, beforeSend)
+        await expectNotice(page, kind, screen.route)
+        if (kind !== 'http401') await screen.input.expectKept(view)
+      })
+    }
+  })
+}
