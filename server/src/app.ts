@@ -1,6 +1,6 @@
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
-import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import type { DestinationStream } from 'pino'
 import type { AppContext } from './context'
 import { openDatabase } from './db/database'
@@ -67,6 +67,10 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     bodyLimit: 1024 * 1024,
     // per-request lines are written below, at debug unless asked for
     disableRequestLogging: true,
+    // addresses the router cannot read (a malformed escape, a path segment past its limit) are bad input too
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(200).send({ code: Code.badRequest, msg: '请求地址不正确' })
+    },
     // a client that sends its request slowly, or never finishes it, is cut off
     requestTimeout: settings.requestTimeoutMs,
     http: {
