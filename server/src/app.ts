@@ -32,6 +32,7 @@ import { systemClock, type Clock } from './time'
 import { registerSecurity } from './web/security'
 import { registerFaultInjection } from './web/faultInjection'
 import { registerPrivateUploads } from './web/privateUploads'
+import { RequestLogController } from './web/requestLog'
 import { registerStaticFiles } from './web/staticApp'
 
 export interface ServerOptions {
@@ -65,8 +66,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     loggerInstance: logger as FastifyBaseLogger,
     trustProxy: false,
     bodyLimit: 1024 * 1024,
-    // per-request lines are written below, at debug unless asked for
-    disableRequestLogging: true,
+    logController: new RequestLogController(settings.logRequests ? 'info' : 'debug'),
     // addresses the router cannot read (a malformed escape, a path segment past its limit) are bad input too
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(200).send({ code: Code.badRequest, msg: '请求地址不正确' })
@@ -109,11 +109,6 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     clearInterval(sweep)
     hub.close()
     db.close()
-  })
-  const requestLevel = settings.logRequests ? 'info' : 'debug'
-  app.addHook('onResponse', (request, reply, done) => {
-    request.log[requestLevel]({ req: request, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request completed')
-    done()
   })
   registerFaultInjection(app, settings.faults, settings.faultsFromHeader, app.log)
   app.addHook('preHandler', (request, _reply, done) => {
