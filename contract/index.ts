@@ -1,3 +1,4 @@
 export * from './envelope'
 export * from './socket'
 export * from './records'
+export * from './requests'

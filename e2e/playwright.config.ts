@@ -42,7 +42,7 @@ export default defineConfig({
       VARNELO_SMS_FILE: smsFile,
       // Registration and reset of one number follow each other within seconds.
       VARNELO_SMS_INTERVAL_SECONDS: '0',
-      BCRYPT_COST: '4',
+      VARNELO_BCRYPT_COST: '4',
       // every test comes from this one address
       VARNELO_SMS_PER_CLIENT_HOUR: '100000',
       VARNELO_AI_PER_MINUTE: '100000',

@@ -7,13 +7,15 @@ import App from './App.vue'
 import { $config } from './config'
 import { setPlatform } from './platform'
 import { createRealPlatform } from './platform/real'
+import { routeTable } from './routes'
+import { startApp } from './shell/startApp'
 import { $store, initStore } from './store'
 import { $utils, initUtils } from './utils'
 
 const CONSENT_VERSION = '1'
 
 async function start(): Promise<void> {
-  const platform = await createRealPlatform()
+  const platform = await createRealPlatform(routeTable)
   setPlatform(platform)
   await platform.consent.ensure(CONSENT_VERSION)
 
@@ -21,13 +23,13 @@ async function start(): Promise<void> {
   initStore()
   initUtils()
 
-  const app = createApp(App)
+  const app = createApp(App, { navigator: platform.navigation })
   // <van-image lazy-load> loads pictures as they scroll into view.
   app.use(Lazyload, { lazyComponent: false })
   Object.assign(app.config.globalProperties, { $config, $store, $http, $utils })
   app.mount('#app')
 }
 
-start().catch((error) => {
-  console.error('start failed', error)
-})
+const host = document.getElementById('app') ?? document.body
+// A fresh page load is the one clean restart: listeners of the failed attempt go with it.
+void startApp(host, start, () => window.location.reload())

@@ -1,25 +1,7 @@
-import type { LazyScreen } from './platform/types'
+import { reachBottomDistance, routeFinder, type RouteDef, type RouteTable, type TabItem } from './platform/navigation/routeTable'
 
-export interface RouteOptions {
-  /** Pull-down refresh with its indicator settings. */
-  pullDownRefresh?: { color: string; distance: number }
-  /** px before the end at which the reach-bottom event fires. */
-  reachBottomDistance?: number
-}
-
-export interface RouteDef {
-  path: string
-  /** Index in the tab bar, for the five tab screens. */
-  tab?: number
-  options: RouteOptions
-  /** The platform's navigation bar with this title; screens without draw their own header. */
-  systemBarTitle?: string
-  /** Shown by the placeholder of a screen not built yet, and in the document title. */
-  title: string
-  component: LazyScreen
-}
-
-const DEFAULT_REACH_BOTTOM = 50
+export type { RouteDef, RouteOptions, TabItem } from './platform/navigation/routeTable'
+export { reachBottomDistance }
 
 /** Every screen of the app. One lazy chunk each; the entry chunk holds only the shell. */
 export const routes: RouteDef[] = [
@@ -76,22 +58,7 @@ export const routes: RouteDef[] = [
 export const ENTRY_ROUTE = 'pages/aiChat/aiChat'
 export const HOME_TAB = 'pages/home/index'
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
-
-export function findRoute(path: string): RouteDef | undefined {
-  return byPath.get(path.replace(/^\//, ''))
-}
-
-export function reachBottomDistance(route: RouteDef): number {
-  return route.options.reachBottomDistance ?? DEFAULT_REACH_BOTTOM
-}
-
-export interface TabItem {
-  path: string
-  text: string
-  icon: string
-  selectedIcon: string
-}
+export const findRoute = routeFinder(routes)
 
 export const tabBar: TabItem[] = [
   { path: 'pages/home/index', text: '首页', icon: '/static/icons/home.png', selectedIcon: '/static/icons/home-select.png' },
@@ -110,3 +77,6 @@ export const tabBar: TabItem[] = [
   },
   { path: 'pages/my/index', text: '我的', icon: '/static/icons/my.png', selectedIcon: '/static/icons/my-select.png' },
 ]
+
+/** The table the navigator is built from. */
+export const routeTable: RouteTable = { routes, home: HOME_TAB, tabBar }

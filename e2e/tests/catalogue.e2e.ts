@@ -26,7 +26,7 @@ function contentState(page: Page) {
       scrollTop: list.scrollTop,
       atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 1,
       nearest,
-      nearestDistance: distances[nearest],
+      nearestDistance: distances[nearest] ?? Infinity,
       active: document.querySelector('.sidebar__item--active')?.textContent?.trim(),
       names: Array.from(document.querySelectorAll('.sidebar__item')).map((item) => item.textContent?.trim()),
     }
@@ -74,7 +74,7 @@ test('sidebar taps scroll the content to their section; scrolling by hand moves 
     [0.85, 0.2],
     [0.8, 0.4],
     [0.3, 0.7],
-  ]) {
+  ] as const) {
     await drag(cdp, x, box.y + box.height * from, box.y + box.height * to)
     // Once the list has come to rest, the highlight is the section nearest to its top.
     await expect

@@ -32,18 +32,19 @@ export function shownScreen(page: Page) {
   return page.locator('section.screen[aria-hidden="false"]')
 }
 
+/** How long the start-up relaunch may take on a loaded machine before the test gives up. */
+const SETTLE_TIMEOUT = 20_000
+
 /**
- * Opens the app and waits out the start-up relaunch (the network wait relaunches the AI assistant
- * once a network is seen), so that later taps are not undone by it.
+ * Opens the app and waits until it says the start-up relaunch has run (the network wait relaunches
+ * the AI assistant once a network is seen), so that later taps are not undone by it. Fails when the
+ * app never says so.
  */
 export async function openAppSettled(page: Page): Promise<void> {
-  const ai = 'section.screen[data-route="pages/aiChat/aiChat"]'
   await openApp(page)
-  await page.locator(ai).evaluate((el) => el.setAttribute('data-before-relaunch', ''))
-  await page
-    .locator(`${ai}:not([data-before-relaunch])`)
-    .waitFor({ timeout: 3000 })
-    .catch(() => undefined)
+  await expect(page.locator('.app-root'), 'the app never finished its start-up relaunch').toHaveAttribute('data-start', 'settled', {
+    timeout: SETTLE_TIMEOUT,
+  })
 }
 
 export async function openTab(page: Page, text: string, route: string): Promise<void> {

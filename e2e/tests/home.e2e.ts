@@ -34,7 +34,8 @@ test('the home screen shows the seeded banners, partner apps, headlines and prod
 
 test('choosing a city stores it and changes the top bar', async ({ page }) => {
   const groups = await serviceData<{ name: string; extName: string }[][]>(page, '/outside/area/appList')
-  const city = groups[1][0]
+  const city = groups[1]?.[0]
+  if (!city) throw new Error('the service lists no second group of cities')
   await openHome(page)
   await shownScreen(page).locator('.home__city').click()
   await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/address/index')
@@ -61,7 +62,7 @@ test('a headline opens the post detail with its record intact', async ({ page })
   await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/bossCircle/bossDetail')
   const hash = await page.evaluate(() => location.hash)
   expect(hash.startsWith('#/pages/bossCircle/bossDetail?data=')).toBe(true)
-  const data = decodeURIComponent(decodeURIComponent(hash.split('?data=')[1]))
+  const data = decodeURIComponent(decodeURIComponent(hash.split('?data=')[1] ?? ''))
   expect(JSON.parse(data)).toEqual(posts[shown])
 })
 

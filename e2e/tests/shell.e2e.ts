@@ -1,4 +1,4 @@
-import { expect, openApp, openAppSettled, openTab, selectedTab, shownScreen, test } from './fixtures'
+import { expect, openAppSettled, openTab, selectedTab, shownScreen, test } from './fixtures'
 
 test('a first start asks for consent; refusing once shows the second stage; accepting opens the AI assistant', async ({ page }) => {
   await page.goto('/')
@@ -17,14 +17,14 @@ test('a first start asks for consent; refusing once shows the second stage; acce
 })
 
 test('every tab opens and is highlighted', async ({ page }) => {
-  await openApp(page)
+  await openAppSettled(page)
   for (const [text, route] of [
     ['首页', 'pages/home/index'],
     ['产品', 'pages/classification/index'],
     ['老板圈', 'pages/bossCircle/index'],
     ['我的', 'pages/my/index'],
     ['AI助手', 'pages/aiChat/aiChat'],
-  ]) {
+  ] as const) {
     await page.locator('.tab-bar__item', { hasText: text }).click()
     await expect(selectedTab(page)).toHaveText(text)
     await expect(shownScreen(page)).toHaveAttribute('data-route', route)

@@ -58,6 +58,7 @@ async function main(): Promise<void> {
     results.push({ name: target.name, rps: result.requests.average, p99: result.latency.p99, failures: result.non2xx + result.errors })
   }
   const trivial = results[0]
+  if (!trivial) throw new Error('no bench target ran')
   const rows = results.map((row) => [
     row.name.padEnd(38),
     row.rps.toFixed(0).padStart(8),

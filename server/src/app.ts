@@ -1,5 +1,6 @@
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import type { DestinationStream } from 'pino'
 import type { AppContext } from './context'
@@ -40,6 +41,8 @@ export interface ServerOptions {
   /** Where log lines go; standard output when not given. */
   logStream?: DestinationStream
   sms?: SmsSender
+  /** Told of every route as it is registered, with its methods and its path as written (":id" and all). */
+  onRoute?: (methods: readonly string[], url: string) => void
 }
 
 /** The key of the SMS code hashes, beside the database. */
@@ -145,9 +148,12 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') done(null, undefined)
-    else parseJson(request, body.toString(), done)
+    // the default parser answers through done, never through a promise
+    else void parseJson(request, body.toString(), done)
   })
 
+  const { onRoute } = options
+  if (onRoute) app.addHook('onRoute', (route) => onRoute([route.method].flat(), route.url))
   await registerSecurity(app, settings.corsOrigins)
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
   await app.register(fastifyMultipart, {
@@ -155,7 +161,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   })
 
   await app.register(
-    async (api) => {
+    async (plain) => {
+      const api = plain.withTypeProvider<JsonSchemaToTsProvider>()
       registerAccountRoutes(api, ctx)
       registerHomeRoutes(api, ctx)
       registerCatalogueRoutes(api, ctx)

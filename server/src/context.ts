@@ -25,7 +25,7 @@ export function bearerToken(request: FastifyRequest): string {
   const header = request.headers.authorization
   if (typeof header !== 'string') return ''
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header)
-  return match ? match[1] : ''
+  return match?.[1] ?? ''
 }
 
 /** The signed-in user, or null for a request without a valid token. */

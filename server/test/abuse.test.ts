@@ -156,14 +156,14 @@ describe('channel sockets', () => {
 
   it('are capped per user, and so are frames per second, each with a clear refusal', async () => {
     const { socketKey } = await registerUser(server, freshPhone())
-    const sockets = await Promise.all([1, 2, 3].map(() => openedSocket(socketKey)))
+    const [first, ...others] = await Promise.all([1, 2, 3].map(() => openedSocket(socketKey)))
     expect(await openSocket(socketKey)).toBe(429)
 
-    const received = messages(sockets[0])
-    for (let i = 0; i < 6; i++) sockets[0].send(JSON.stringify({ type: 0, content: 'ping' }))
+    const received = messages(first!)
+    for (let i = 0; i < 6; i++) first!.send(JSON.stringify({ type: 0, content: 'ping' }))
     await expect.poll(() => received.filter((m) => m.action === 'refused').length).toBe(3)
     expect(received.find((m) => m.action === 'refused').content).toBe('发送过于频繁，请稍后再试')
-    for (const socket of sockets) socket.close()
+    for (const socket of [first!, ...others]) socket.close()
   })
 })
 

@@ -97,6 +97,7 @@ describe('OpenAI-compatible upstream', () => {
     expect(replyText(answer.body)).toBe('来自上游的回答')
     expect(answer.body.data.model).toBe('test-model')
     const request = seen[seen.length - 1]
+    if (!request) throw new Error('the upstream saw no request')
     expect(request.authorization).toBe(`Bearer ${apiKey}`)
     expect(request.body.model).toBe('test-model')
     expect(request.body.messages[1]).toEqual({ role: 'user', content: '代理记账怎么收费' })

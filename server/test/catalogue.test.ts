@@ -143,7 +143,7 @@ describe('cities', () => {
     const groups: Json[][] = (await get('/outside/area/appList')).body.data
     const cities = groups.flat()
     expect(cities.length).toBeGreaterThan(250)
-    expect(groups[0][0]).toMatchObject({ id: '1', name: '全国', pinyinPrefix: 'a', extName: '全国' })
+    expect(groups[0]?.[0]).toMatchObject({ id: '1', name: '全国', pinyinPrefix: 'a', extName: '全国' })
     for (const group of groups) {
       expect(group.length).toBeGreaterThan(0)
       expect(group.every((city) => city.pinyinPrefix === group[0].pinyinPrefix)).toBe(true)

@@ -9,9 +9,8 @@ let unverified: string
 
 beforeAll(async () => {
   ;[server, sharing] = await Promise.all([startServer(), startServer({ VARNELO_SHARE_FIRST: '1' })])
-  ;[provider, client, unverified] = await Promise.all(
-    [demo.provider, demo.client, demo.unverified].map(async (account) => (await login(server.app, account)).token),
-  )
+  const tokenOf = async (account: Parameters<typeof login>[1]) => (await login(server.app, account)).token
+  ;[provider, client, unverified] = await Promise.all([tokenOf(demo.provider), tokenOf(demo.client), tokenOf(demo.unverified)])
 })
 afterAll(() => Promise.all([server.close(), sharing.close()]))
 

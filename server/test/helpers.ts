@@ -117,7 +117,9 @@ export function lastSmsCode(smsFile: string, phone: string): string {
   const lines = fs.readFileSync(smsFile, 'utf8').trim().split('\n')
   const line = [...lines].reverse().find((entry) => entry.startsWith(`${phone} `))
   if (!line) throw new Error(`no code was sent to ${phone}`)
-  return line.split(' ')[1]
+  const code = line.split(' ')[1]
+  if (!code) throw new Error(`the line for ${phone} holds no code`)
+  return code
 }
 
 /** Registers a new account through the SMS flow and signs it in. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, demo, login, startServer, uploadPicture, type Answer, type Json, type TestServer } from './helpers'
 
 /** Texts an attacker or an unlucky user sends, by family. */
-const corpus: Record<string, string[]> = {
+const corpus = {
   markup: [
     '<script>alert(1)</script>',
     '<img src=x onerror="alert(1)">',
@@ -15,7 +15,7 @@ const corpus: Record<string, string[]> = {
   emoji: ['👨‍👩‍👧‍👦 家庭', '🇨🇳😀🎉', 'e\u0301\u0302\u0303 Z\u0337\u0322\u0354\u034c\u0345'],
   rightToLeft: ['مرحبا بالعالم', 'abc\u202edcba', 'שלום עולם'],
   zeroWidth: ['零\u200b宽\u200c字\u200d符', '\ufeff开头', '软\u00ad连字符', 'nul\u0000char'],
-}
+} satisfies Record<string, string[]>
 
 type Outcome = 'refused' | 'exact' | 'altered' | 'failed'
 
@@ -220,7 +220,7 @@ async function probe(field: Field, value: string): Promise<Outcome> {
 }
 
 describe('hostile input through every text field', () => {
-  it.each(Object.keys(corpus))('%s texts are refused with a message or kept exactly', async (family) => {
+  it.each(Object.keys(corpus) as (keyof typeof corpus)[])('%s texts are refused with a message or kept exactly', async (family) => {
     const wrong: string[] = []
     const tally = { tried: 0, refused: 0, exact: 0 }
     for (const field of fields) {

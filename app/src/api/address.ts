@@ -1,6 +1,6 @@
 import type { CityGroups } from '@varnelo/contract'
-import { request, type RequestData } from '@/utils/request'
+import { request } from '@/utils/request'
 
 export const address = {
-  areaAppList: (data?: RequestData) => request<CityGroups>({ url: '/outside/area/appList', method: 'get', data }),
+  areaAppList: () => request<CityGroups>({ url: '/outside/area/appList', method: 'get' }),
 }

@@ -1,5 +1,6 @@
-import { request, type RequestData } from '@/utils/request'
+import type { AttentionBody } from '@varnelo/contract'
+import { request } from '@/utils/request'
 
 export const attention = {
-  attentionCommit: (data?: RequestData) => request({ url: '/outside/attention/commit', method: 'post', data }),
+  attentionCommit: (data: AttentionBody) => request({ url: '/outside/attention/commit', method: 'post', data }),
 }

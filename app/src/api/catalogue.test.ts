@@ -1,4 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startServer, type TestServer } from '../../../server/test/helpers'
+import { nth } from '../../test/nth'
 import { $config } from '@/config'
 import { createFakePlatform, FakeHttp, pathOf, type FakePlatform } from '@/platform/fake'
 import { $http } from './index'
@@ -6,77 +9,94 @@ import { $http } from './index'
 type Catalogue = Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>
 const catalogue = $http as unknown as Catalogue
 
-// [module, operation, method, path as sent, path arguments]
-const operations: [string, string, string, string, unknown[]][] = [
-  ['system', 'login', 'POST', '/login', []],
-  ['home', 'bannerList', 'GET', '/outside/banner/appList', []],
-  ['home', 'withOutAppList', 'GET', '/outside/app/appList', []],
-  ['classification', 'getCategorisationList', 'GET', '/outside/categorisation/appList', []],
-  ['classification', 'addConsultation', 'POST', '/outside/consultation', []],
-  ['provider', 'providerList', 'GET', '/outside/provider/applist', []],
-  ['provider', 'homeProviderList', 'GET', '/outside/provider/homelist', []],
-  ['provider', 'personNalProviderList', 'GET', '/outside/provider/12', [12]],
-  ['address', 'areaAppList', 'GET', '/outside/area/appList', []],
-  ['treatises', 'articleClassAppList', 'GET', '/outside/articleClass/appList', []],
-  ['treatises', 'treatisesList', 'GET', '/outside/treatises/AppList', []],
-  ['treatises', 'treatisesDetail', 'GET', '/outside/treatises/5', [5]],
-  ['treatises', 'treatisesAppHomeList', 'GET', '/outside/treatises/AppHomeList', []],
-  ['treatises', 'treatisesAppList', 'GET', '/outside/treatises/AppList', []],
-  ['treatises', 'treatisesMyList', 'GET', '/outside/treatises/myList', []],
-  ['treatises', 'deleteTreatises', 'DELETE', '/outside/treatises/5', [5]],
-  ['treatises', 'editTreatises', 'PUT', '/outside/treatises', []],
-  ['treatises', 'detailContent', 'GET', '/outside/treatises/6', ['6']],
-  ['treatises', 'laheiAuthor', 'POST', '/outside/treatises/laheiAuthor', []],
-  ['treatises', 'laheiTreatises', 'POST', '/outside/treatises/laheiTreatises', []],
-  ['treatises', 'myShieldingList', 'GET', '/outside/treatises/myShieldingList', []],
-  ['treatises', 'relieve', 'POST', '/outside/treatises/relieve', []],
-  ['treatises', 'addComplaint', 'POST', '/outside/complaint', []],
-  ['treatises', 'articleAdd', 'POST', '/outside/treatises', []],
-  ['user', 'captchaImage', 'GET', '/captchaImage/13800138000', ['13800138000']],
-  ['user', 'appRegister', 'POST', '/appRegister', []],
-  ['user', 'restPassword', 'POST', '/restPassword', []],
-  ['user', 'login', 'POST', '/login', []],
-  ['user', 'logout', 'POST', '/logout', []],
-  ['user', 'logoff', 'GET', '/logoff', []],
-  ['user', 'userProfile', 'GET', '/system/user/profile', []],
-  ['user', 'appLogin', 'POST', '/appLogin', []],
-  ['user', 'updateUserInfo', 'PUT', '/system/user/profile', []],
-  ['categorisation', 'categorisationAppHomeList', 'GET', '/outside/categorisation/appHomeList', []],
-  ['categorisation', 'categorisationAppList', 'GET', '/outside/categorisation/appList', []],
-  ['categorisation', 'categorisationSiblingNodes', 'GET', '/outside/categorisation/siblingNodes/9', [9]],
-  ['product', 'productListByCategoryAndProviderId', 'POST', '/outside/product/listByCategoryAndProviderId', []],
-  ['product', 'productOenByProviderId', 'POST', '/outside/product/oenByProviderId', []],
-  ['product', 'areaAdminList', 'GET', '/outside/area/adminList', []],
-  ['product', 'productAppHomeList', 'GET', '/outside/product/AppHomeList', []],
-  ['commentaries', 'commentariesListByTreatisesId', 'GET', '/outside/commentaries/listByTreatisesId', []],
-  ['commentaries', 'commentaries', 'POST', '/outside/commentaries', []],
-  ['commentaries', 'commentariesMyList', 'GET', '/outside/commentaries/myList', []],
-  ['commentaries', 'attentionMyList', 'GET', '/outside/attention/myList', []],
-  ['publicApi', 'outsideFeedback', 'POST', '/outside/feedback', []],
-  ['publicApi', 'outsideShareMyUrl', 'GET', '/outside/share/myUrl', []],
-  ['release', 'outsideDraft', 'POST', '/outside/draft', []],
-  ['release', 'outsideDraftMy', 'GET', '/outside/draft/my', []],
-  ['release', 'outsideTreatises', 'POST', '/outside/treatises', []],
-  ['consultation', 'consultationMyList', 'GET', '/outside/consultation/myList', []],
-  ['consultation', 'myzixunList', 'GET', '/outside/consultation/myzixunList', []],
-  ['chat', 'toChat', 'POST', '/outside/chat', []],
-  ['chat', 'getChatClientList', 'GET', '/outside/chat/clientList', []],
-  ['cert', 'certCarriersAuth', 'POST', '/cert/carriersAuth', []],
-  ['cert', 'certCode', 'GET', '/cert/certCode', []],
-  ['cert', 'carriersEn', 'POST', '/cert/carriersEn', []],
-  ['attention', 'attentionCommit', 'POST', '/outside/attention/commit', []],
-  ['common', 'apkManageDownload', 'GET', '/outside/apkManage/download', []],
-  ['common', 'completions', 'POST', '/siliconflow/chat/completions', []],
-  ['commerce', 'addcommerce', 'POST', '/outside/commerce', []],
+// Every operation by module, with the path arguments it is called with here.
+const operations: Record<string, Record<string, unknown[]>> = {
+  system: { login: [] },
+  home: { bannerList: [], withOutAppList: [] },
+  classification: { getCategorisationList: [], addConsultation: [] },
+  provider: { providerList: [], homeProviderList: [], personNalProviderList: [12] },
+  address: { areaAppList: [] },
+  treatises: {
+    articleClassAppList: [],
+    treatisesList: [],
+    treatisesDetail: [5],
+    treatisesAppHomeList: [],
+    treatisesAppList: [],
+    treatisesMyList: [],
+    deleteTreatises: [5],
+    editTreatises: [],
+    detailContent: ['6'],
+    laheiAuthor: [],
+    laheiTreatises: [],
+    myShieldingList: [],
+    relieve: [],
+    addComplaint: [],
+    articleAdd: [],
+  },
+  user: {
+    captchaImage: ['13800138000'],
+    appRegister: [],
+    restPassword: [],
+    login: [],
+    logout: [],
+    logoff: [],
+    userProfile: [],
+    appLogin: [],
+    updateUserInfo: [],
+  },
+  categorisation: { categorisationAppHomeList: [], categorisationAppList: [], categorisationSiblingNodes: [9] },
+  product: { productListByCategoryAndProviderId: [], productOenByProviderId: [], areaAdminList: [], productAppHomeList: [] },
+  commentaries: { commentariesListByTreatisesId: [], commentaries: [], commentariesMyList: [], attentionMyList: [] },
+  publicApi: { outsideFeedback: [], outsideShareMyUrl: [] },
+  release: { outsideDraft: [], outsideDraftMy: [], outsideTreatises: [] },
+  consultation: { consultationMyList: [], myzixunList: [] },
+  chat: { toChat: [], getChatClientList: [] },
+  cert: { certCarriersAuth: [], certCode: [], carriersEn: [] },
+  attention: { attentionCommit: [] },
+  common: { apkManageDownload: [], completions: [] },
+  commerce: { addcommerce: [] },
+}
+const calls = Object.entries(operations).flatMap(([module, ops]) =>
+  Object.entries(ops).map(([name, args]) => [`${module}.${name}`, module, name, args] as const),
+)
+
+// [module, operation, multipart field name]
+const uploads: [string, string, string][] = [
+  ['publicApi', 'commonUpload', 'file'],
+  ['user', 'userProfileAvatar', 'avatarfile'],
 ]
 
-// [module, operation, path, multipart field name]
-const uploads: [string, string, string, string][] = [
-  ['publicApi', 'commonUpload', '/common/upload', 'file'],
-  ['user', 'userProfileAvatar', '/system/user/profile/avatar', 'avatarfile'],
-]
+interface ServiceRoute {
+  method: string
+  url: string
+  matches: RegExp
+}
 
+/** A route as the service wrote it, matching the paths it answers (":id" stands for one segment). */
+function serviceRoute(method: string, url: string): ServiceRoute {
+  const pattern = url
+    .split('/')
+    .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('/')
+  return { method, url, matches: new RegExp(`^${pattern}$`) }
+}
+
+const apiPrefix = pathOf($config.baseUri)
+const serviceRoutes: ServiceRoute[] = []
+let service: TestServer
 let fake: FakePlatform
+
+beforeAll(async () => {
+  service = await startServer({}, {
+    onRoute: (methods, url) => {
+      // Stored files (a wildcard) are reached by their address, not through an operation.
+      if (!url.startsWith(`${apiPrefix}/`) || url.includes('*')) return
+      for (const method of methods) if (method !== 'HEAD') serviceRoutes.push(serviceRoute(method, url))
+    },
+  })
+})
+
+afterAll(() => service.close())
 
 beforeEach(() => {
   fake = createFakePlatform()
@@ -84,31 +104,54 @@ beforeEach(() => {
   fake.http.uploadHandler = () => ({ status: 200, text: '{"code":200}' })
 })
 
+const routeOf = (method: string, path: string) => serviceRoutes.find((route) => route.method === method && route.matches.test(path))
+
+/** Every request the catalogue sends, each operation called once, as method and path. */
+async function everyRequestSent(): Promise<{ method: string; path: string }[]> {
+  for (const [, module, name, args] of calls) await catalogue[module]![name]!(...args, { pageNum: 1 })
+  for (const [module, name] of uploads) await catalogue[module]![name]!('/tmp/p.jpg')
+  return [
+    ...fake.http.requests.map((sent) => ({ method: sent.method, path: pathOf(sent.url) })),
+    ...fake.http.uploads.map((sent) => ({ method: 'POST', path: pathOf(sent.url) })),
+  ]
+}
+
 describe('the catalogue', () => {
-  it('has exactly the operations of the table', () => {
-    const listed = [...operations, ...uploads].map(([module, name]) => `${module}.${name}`).sort()
+  it('offers exactly the listed operations', () => {
+    const listed = [...calls.map(([id]) => id), ...uploads.map(([module, name]) => `${module}.${name}`)].sort()
     const offered = Object.entries(catalogue).flatMap(([module, ops]) => Object.keys(ops).map((name) => `${module}.${name}`))
     expect(offered.sort()).toEqual(listed)
   })
 
-  it.each(operations)('%s.%s is %s %s', async (module, name, method, path, args) => {
+  it.each(calls)('%s is sent to a route the service registers', async (_id, module, name, args) => {
+    const operation = catalogue[module]![name]!
     const data = { pageNum: 1, field: 'v' }
-    const answer = await catalogue[module][name](...args, data)
-    expect(answer).toEqual({ code: 200, echo: method })
-    const [sent] = fake.http.requests
-    expect(sent.method).toBe(method)
-    expect(pathOf(sent.url)).toBe(pathOf($config.baseUri) + path)
-    if (method === 'GET') expect(sent.url.endsWith('?pageNum=1&field=v')).toBe(true)
-    else expect(JSON.parse(sent.body ?? '')).toEqual(data)
+    const answer = await operation(...args, data)
+    expect(answer).toEqual({ code: 200, echo: expect.any(String) })
+    const sent = nth(fake.http.requests, 0)
+    const path = pathOf(sent.url)
+    expect(routeOf(sent.method, path), `${sent.method} ${path}`).toBeDefined()
+    // An operation without fields sends none, whatever it is handed.
+    const sendsFields = operation.length > args.length
+    if (sent.method === 'GET') expect(sent.url.endsWith('?pageNum=1&field=v')).toBe(sendsFields)
+    else expect(JSON.parse(sent.body ?? '')).toEqual(sendsFields ? data : {})
   })
 
-  it.each(uploads)('%s.%s uploads to %s as field %s', async (module, name, path, field) => {
-    await expect(catalogue[module][name]('/tmp/p.jpg')).resolves.toEqual({ code: 200 })
-    expect(fake.http.uploads[0]).toMatchObject({ url: $config.baseUri + path, name: field, filePath: '/tmp/p.jpg' })
+  it.each(uploads)('%s.%s uploads to a route the service registers, as field %s', async (module, name, field) => {
+    await expect(catalogue[module]![name]!('/tmp/p.jpg')).resolves.toEqual({ code: 200 })
+    const sent = nth(fake.http.uploads, 0)
+    expect(sent).toMatchObject({ name: field, filePath: '/tmp/p.jpg' })
+    expect(routeOf('POST', pathOf(sent.url)), sent.url).toBeDefined()
+  })
+
+  it('reaches every route of the service', async () => {
+    const sent = await everyRequestSent()
+    const unreached = serviceRoutes.filter((route) => !sent.some(({ method, path }) => method === route.method && route.matches.test(path)))
+    expect(unreached.map(({ method, url }) => `${method} ${url}`)).toEqual([])
   })
 
   it('keeps a path parameter inside its own path segment', async () => {
     await $http.treatises.detailContent('1/../../system/user/profile?x=1')
-    expect(pathOf(fake.http.requests[0].url)).toBe(`${pathOf($config.baseUri)}/outside/treatises/1%2F..%2F..%2Fsystem%2Fuser%2Fprofile%3Fx%3D1`)
+    expect(pathOf(nth(fake.http.requests, 0).url)).toBe(`${apiPrefix}/outside/treatises/1%2F..%2F..%2Fsystem%2Fuser%2Fprofile%3Fx%3D1`)
   })
 })

@@ -1,12 +1,11 @@
-import type { Category } from '@varnelo/contract'
-import { request, type RequestData } from '@/utils/request'
+import type { Category, CategorySearchQuery } from '@varnelo/contract'
+import { request } from '@/utils/request'
 import { segment } from './pathSegment'
 
 export const categorisation = {
-  categorisationAppHomeList: (data?: RequestData) =>
-    request<Category[]>({ url: '/outside/categorisation/appHomeList', method: 'get', data }),
-  categorisationAppList: (data?: RequestData) =>
+  categorisationAppHomeList: () => request<Category[]>({ url: '/outside/categorisation/appHomeList', method: 'get' }),
+  categorisationAppList: (data?: CategorySearchQuery) =>
     request<Category[]>({ url: '/outside/categorisation/appList', method: 'get', data }),
-  categorisationSiblingNodes: (categoryId: number | string, data?: RequestData) =>
-    request<Category[]>({ url: `/outside/categorisation/siblingNodes/${segment(categoryId)}`, method: 'get', data }),
+  categorisationSiblingNodes: (categoryId: number | string) =>
+    request<Category[]>({ url: `/outside/categorisation/siblingNodes/${segment(categoryId)}`, method: 'get' }),
 }

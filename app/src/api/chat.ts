@@ -1,8 +1,8 @@
-import type { ChatRecord, PageRecord } from '@varnelo/contract'
-import { request, type RequestData } from '@/utils/request'
+import type { ChatBody, ChatListQuery, ChatRecord, PageRecord } from '@varnelo/contract'
+import { request } from '@/utils/request'
 
 export const chat = {
-  toChat: (data?: RequestData) => request({ url: '/outside/chat', method: 'post', data }),
-  getChatClientList: (data?: RequestData) =>
+  toChat: (data: ChatBody) => request<ChatRecord>({ url: '/outside/chat', method: 'post', data }),
+  getChatClientList: (data: ChatListQuery) =>
     request<PageRecord<ChatRecord>>({ url: '/outside/chat/clientList', method: 'get', data }),
 }

@@ -1,8 +1,7 @@
-import type { Category } from '@varnelo/contract'
-import { request, type RequestData } from '@/utils/request'
+import type { Category, ConsultationBody } from '@varnelo/contract'
+import { request } from '@/utils/request'
 
 export const classification = {
-  getCategorisationList: (data?: RequestData) =>
-    request<Category[]>({ url: '/outside/categorisation/appList', method: 'get', data }),
-  addConsultation: (data?: RequestData) => request({ url: '/outside/consultation', method: 'post', data }),
+  getCategorisationList: () => request<Category[]>({ url: '/outside/categorisation/appList', method: 'get' }),
+  addConsultation: (data: ConsultationBody) => request({ url: '/outside/consultation', method: 'post', data }),
 }

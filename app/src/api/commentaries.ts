@@ -1,12 +1,12 @@
-import type { AttentionEntry, Commentary, MyCommentary, PageRecord } from '@varnelo/contract'
-import { request, type RequestData } from '@/utils/request'
+import type { AttentionEntry, CommentBody, Commentary, CommentListQuery, MyCommentary, PageQuery, PageRecord } from '@varnelo/contract'
+import { request } from '@/utils/request'
 
 export const commentaries = {
-  commentariesListByTreatisesId: (data?: RequestData) =>
+  commentariesListByTreatisesId: (data: CommentListQuery) =>
     request<PageRecord<Commentary>>({ url: '/outside/commentaries/listByTreatisesId', method: 'get', data }),
-  commentaries: (data?: RequestData) => request({ url: '/outside/commentaries', method: 'post', data }),
-  commentariesMyList: (data?: RequestData) =>
+  commentaries: (data: CommentBody) => request({ url: '/outside/commentaries', method: 'post', data }),
+  commentariesMyList: (data: PageQuery) =>
     request<PageRecord<MyCommentary>>({ url: '/outside/commentaries/myList', method: 'get', data }),
-  attentionMyList: (data?: RequestData) =>
+  attentionMyList: (data: PageQuery) =>
     request<PageRecord<AttentionEntry>>({ url: '/outside/attention/myList', method: 'get', data }),
 }

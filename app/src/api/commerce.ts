@@ -1,5 +1,6 @@
-import { request, type RequestData } from '@/utils/request'
+import type { CommerceBody } from '@varnelo/contract'
+import { request } from '@/utils/request'
 
 export const commerce = {
-  addcommerce: (data?: RequestData) => request({ url: '/outside/commerce', method: 'post', data }),
+  addcommerce: (data: CommerceBody) => request({ url: '/outside/commerce', method: 'post', data }),
 }

@@ -1,7 +1,8 @@
-import { request, type RequestData } from '@/utils/request'
+import type { PageQuery } from '@varnelo/contract'
+import { request } from '@/utils/request'
 
 // Both lists answer with `rows` and `total` instead of a page record.
 export const consultation = {
-  consultationMyList: (data?: RequestData) => request({ url: '/outside/consultation/myList', method: 'get', data }),
-  myzixunList: (data?: RequestData) => request({ url: '/outside/consultation/myzixunList', method: 'get', data }),
+  consultationMyList: (data: PageQuery) => request({ url: '/outside/consultation/myList', method: 'get', data }),
+  myzixunList: (data: PageQuery) => request({ url: '/outside/consultation/myzixunList', method: 'get', data }),
 }

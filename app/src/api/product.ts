@@ -1,12 +1,11 @@
-import type { Product } from '@varnelo/contract'
-import { request, type RequestData } from '@/utils/request'
+import type { Product, ProductSearchBody, ProviderIdBody } from '@varnelo/contract'
+import { request } from '@/utils/request'
 
 export const product = {
-  productListByCategoryAndProviderId: (data?: RequestData) =>
+  productListByCategoryAndProviderId: (data?: ProductSearchBody) =>
     request<Product[]>({ url: '/outside/product/listByCategoryAndProviderId', method: 'post', data }),
-  productOenByProviderId: (data?: RequestData) =>
-    request({ url: '/outside/product/oenByProviderId', method: 'post', data }),
-  areaAdminList: (data?: RequestData) => request({ url: '/outside/area/adminList', method: 'get', data }),
-  productAppHomeList: (data?: RequestData) =>
-    request<Product[]>({ url: '/outside/product/AppHomeList', method: 'get', data }),
+  productOenByProviderId: (data: ProviderIdBody) =>
+    request<Product[]>({ url: '/outside/product/oenByProviderId', method: 'post', data }),
+  areaAdminList: () => request({ url: '/outside/area/adminList', method: 'get' }),
+  productAppHomeList: () => request<Product[]>({ url: '/outside/product/AppHomeList', method: 'get' }),
 }

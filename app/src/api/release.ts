@@ -1,8 +1,8 @@
-import type { Draft } from '@varnelo/contract'
-import { request, type RequestData } from '@/utils/request'
+import type { Draft, DraftBody, PostBody } from '@varnelo/contract'
+import { request } from '@/utils/request'
 
 export const release = {
-  outsideDraft: (data?: RequestData) => request({ url: '/outside/draft', method: 'post', data }),
-  outsideDraftMy: (data?: RequestData) => request<Draft | null>({ url: '/outside/draft/my', method: 'get', data }),
-  outsideTreatises: (data?: RequestData) => request({ url: '/outside/treatises', method: 'post', data }),
+  outsideDraft: (data: DraftBody) => request({ url: '/outside/draft', method: 'post', data }),
+  outsideDraftMy: () => request<Draft | null>({ url: '/outside/draft/my', method: 'get' }),
+  outsideTreatises: (data: PostBody) => request({ url: '/outside/treatises', method: 'post', data }),
 }

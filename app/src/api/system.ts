@@ -1,5 +1,6 @@
-import { request, type RequestData } from '@/utils/request'
+import type { LoginBody } from '@varnelo/contract'
+import { request } from '@/utils/request'
 
 export const system = {
-  login: (data?: RequestData) => request({ url: '/login', method: 'post', data }),
+  login: (data: LoginBody) => request({ url: '/login', method: 'post', data }),
 }

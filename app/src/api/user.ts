@@ -1,17 +1,17 @@
-import type { UserProfile } from '@varnelo/contract'
-import { request, uploadFile, type RequestData } from '@/utils/request'
+import type { CaptchaQuery, LoginBody, RegisterBody, ResetPasswordBody, UpdateUserInfoBody, UserProfile } from '@varnelo/contract'
+import { request, uploadFile } from '@/utils/request'
 import { segment } from './pathSegment'
 
 export const user = {
-  captchaImage: (phoneNumber: string, data?: RequestData) =>
+  captchaImage: (phoneNumber: string, data: CaptchaQuery) =>
     request({ url: `/captchaImage/${segment(phoneNumber)}`, method: 'get', data }),
-  appRegister: (data?: RequestData) => request({ url: '/appRegister', method: 'post', data }),
-  restPassword: (data?: RequestData) => request({ url: '/restPassword', method: 'post', data }),
-  login: (data?: RequestData) => request({ url: '/login', method: 'post', data }),
-  logout: (data?: RequestData) => request({ url: '/logout', method: 'post', data }),
-  logoff: (data?: RequestData) => request({ url: '/logoff', method: 'get', data }),
-  userProfile: (data?: RequestData) => request<UserProfile>({ url: '/system/user/profile', method: 'get', data }),
-  appLogin: (data?: RequestData) => request({ url: '/appLogin', method: 'post', data }),
+  appRegister: (data: RegisterBody) => request({ url: '/appRegister', method: 'post', data }),
+  restPassword: (data: ResetPasswordBody) => request({ url: '/restPassword', method: 'post', data }),
+  login: (data: LoginBody) => request({ url: '/login', method: 'post', data }),
+  logout: () => request({ url: '/logout', method: 'post' }),
+  logoff: () => request({ url: '/logoff', method: 'get' }),
+  userProfile: () => request<UserProfile>({ url: '/system/user/profile', method: 'get' }),
+  appLogin: (data: LoginBody) => request({ url: '/appLogin', method: 'post', data }),
   userProfileAvatar: (filePath: string) => uploadFile('/system/user/profile/avatar', 'avatarfile', filePath),
-  updateUserInfo: (data?: RequestData) => request({ url: '/system/user/profile', method: 'put', data }),
+  updateUserInfo: (data: UpdateUserInfoBody) => request({ url: '/system/user/profile', method: 'put', data }),
 }

@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { nth } from '../../test/nth'
 import type { PermissionState } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { flush } from '../../test/screen'
@@ -103,8 +104,8 @@ describe('PermissionExplainer', () => {
     await vm.open()
     await flush()
     const buttons = [...document.querySelectorAll<HTMLButtonElement>('.permission-explainer button')]
-    buttons[1].click()
-    buttons[1].click()
+    nth(buttons, 1).click()
+    nth(buttons, 1).click()
     await flush()
     expect(outcomes()).toEqual([false])
     await expect(tap('同意授权')).rejects.toThrow()

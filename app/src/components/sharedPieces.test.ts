@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { nth } from '../../test/nth'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { flush } from '../../test/screen'
 import ConfirmModal from './ConfirmModal.vue'
@@ -72,23 +73,25 @@ describe('ConfirmModal', () => {
 
   it('raises hanleConfirm only for its own confirm button, and closes', async () => {
     const wrapper = mount(TwoModals, { attachTo: document.body })
-    const [first, second] = wrapper.findAllComponents(ConfirmModal)
+    const modals = wrapper.findAllComponents(ConfirmModal)
+    const first = nth(modals, 0)
+    const second = nth(modals, 1)
     first.vm.toShow()
     second.vm.toShow()
     await flush()
     const dialogs = document.querySelectorAll<HTMLElement>('.van-dialog')
     expect(dialogs).toHaveLength(2)
-    expect(dialogs[0].textContent).toContain('第一个')
+    expect(nth(dialogs, 0).textContent).toContain('第一个')
     // The second has no cancel button.
-    expect(dialogs[1].querySelector('.van-dialog__cancel')).toBeNull()
-    dialogs[1].querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(nth(dialogs, 1).querySelector('.van-dialog__cancel')).toBeNull()
+    nth(dialogs, 1).querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await flush()
     expect(second.emitted('hanleConfirm')).toEqual([[true]])
     expect(first.emitted('hanleConfirm')).toBeUndefined()
     expect(second.vm.show).toBe(false)
     expect(first.vm.show).toBe(true)
 
-    dialogs[0].querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    nth(dialogs, 0).querySelector<HTMLElement>('.van-dialog__cancel')!.click()
     await flush()
     expect(first.emitted('hanleConfirm')).toBeUndefined()
     expect(first.vm.show).toBe(false)

@@ -1,6 +1,6 @@
-/** Login, registration and password reset take eleven digits beginning with 1, nothing around them. */
-export const ACCOUNT_PHONE = /^1\d{10}$/
+import { ANY_PHONE, isPhone } from './formRules'
 
-export const isAccountPhone = (text: string | null | undefined): boolean => ACCOUNT_PHONE.test(text ?? '')
+/** Login, registration and password reset take eleven digits beginning with 1, nothing around them. */
+export const isAccountPhone = (text: string | null | undefined): boolean => isPhone(text, ANY_PHONE)
 
 export const BAD_PHONE_TEXT = '请填写正确的手机号'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import RealNamePrompt from '@/components/RealNamePrompt.vue'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { $store } from '@/store'
-import { mountScreen } from '../../test/screen'
+import { isShown, mountScreen } from '@/test/screen'
 import { needsRealName } from './realNamePrompt'
 
 const profile = (provider: unknown) => ({ userId: 7, nickName: '王总', provider })
@@ -41,7 +41,7 @@ describe('the prompt on a screen', () => {
 
   const dialogShown = () => {
     const dialog = document.querySelector<HTMLElement>('.confirm-modal')
-    return dialog !== null && dialog.style.display !== 'none'
+    return dialog !== null && isShown(dialog)
   }
 
   it('opens 500 ms after every show, without cancel; its button opens the real-name registration', async () => {
@@ -63,16 +63,18 @@ describe('the prompt on a screen', () => {
     expect(dialogShown()).toBe(true)
   })
 
-  it('never opens over another screen: leaving closes it and cancels a pending one', async () => {
-    await screen.show()
-    await vi.advanceTimersByTimeAsync(500)
-    await screen.hide()
-    expect(dialogShown()).toBe(false)
+  it('never shows over another screen: it hides with its screen, and a pending one never opens', async () => {
     await screen.show()
     await vi.advanceTimersByTimeAsync(200)
     await screen.hide()
     await vi.advanceTimersByTimeAsync(1000)
+    await screen.show()
     expect(dialogShown()).toBe(false)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(dialogShown()).toBe(true)
+    await screen.hide()
+    expect(dialogShown()).toBe(false)
+    expect(screen.overlayLayer.contains(document.querySelector('.confirm-modal'))).toBe(true)
   })
 
   it('stays closed for a verified user, and closes once the user is verified', async () => {

@@ -55,15 +55,9 @@ export function useRealNamePrompt(dialog: Ref<PromptDialog | null | undefined>) 
       decide()
     }, REAL_NAME_PROMPT_DELAY)
   })
-  // The dialog floats above every screen: it must not stay up, or open, over another one.
-  onHide(() => {
-    stopTimer()
-    dialog.value?.handleCancel()
-  })
-  onUnload(() => {
-    stopTimer()
-    dialog.value?.handleCancel()
-  })
+  // The dialog lives in its screen's layer and hides with it; a pending one must not open later.
+  onHide(stopTimer)
+  onUnload(stopTimer)
 
   return { realNameConfirm }
 }

@@ -78,6 +78,8 @@ export interface HttpResponse {
   status: number
   /** The body parsed as JSON, or the raw text when it is not JSON. */
   data: unknown
+  /** The body as it arrived, where the platform has it (the log summarises large ones from it). */
+  text?: string
 }
 
 /** Thrown (rejected) when no HTTP answer arrived. */
@@ -167,6 +169,13 @@ export interface SystemPort {
   exitApp(): void
 }
 
+// ---- app state -----------------------------------------------------------------------------
+
+export interface AppStatePort {
+  /** Calls `handler` with true each time the app comes to the foreground, false when it goes to the background. Returns a stop function. */
+  onChange(handler: (active: boolean) => void): () => void
+}
+
 // ---- small ports ---------------------------------------------------------------------------
 
 export interface ClipboardPort {
@@ -248,8 +257,6 @@ export interface NavigationPort {
   stackLength(): number
   /** Route of the screen shown, without "/". */
   currentRoute(): string | undefined
-  /** Ends the pull-down-refresh indicator of the screen shown. */
-  stopPullDownRefresh(): void
   setTabBarVisible(visible: boolean): void
 }
 
@@ -260,6 +267,7 @@ export interface Platform {
   http: HttpPort
   socket: SocketPort
   system: SystemPort
+  appState: AppStatePort
   clipboard: ClipboardPort
   vibrate: VibratePort
   pictures: PicturesPort

@@ -6,8 +6,13 @@ import { safetyPaddingTopOf } from './safeArea'
 
 const log = createLogger('App')
 
+export interface AppLifecycleOptions {
+  /** Called once the network wait's relaunch has run, whatever its outcome. */
+  onSettled?: () => void
+}
+
 /** The application object's three handlers. */
-export function createAppLifecycle(platform: Platform) {
+export function createAppLifecycle(platform: Platform, { onSettled }: AppLifecycleOptions = {}) {
   const storePadding = () => {
     const info = platform.system.info()
     platform.storage.set('safetyPaddingTop', safetyPaddingTopOf(info.safeAreaTop, info.screenWidth))
@@ -18,7 +23,10 @@ export function createAppLifecycle(platform: Platform) {
       startNetworkWait({
         networkType: () => platform.system.networkType(),
         onNetwork: () => {
-          platform.navigation.relaunch(`/${ENTRY_ROUTE}`).catch((error) => log.error('relaunch failed:', error))
+          platform.navigation
+            .relaunch(`/${ENTRY_ROUTE}`)
+            .catch((error) => log.error('relaunch failed:', error))
+            .finally(() => onSettled?.())
         },
         log: (...values) => log.info(...values),
       })

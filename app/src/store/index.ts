@@ -1,5 +1,5 @@
-import { setSessionExpiredHandler } from '@/utils/request'
 import { createSessionStore, type SessionStore } from './sessionStore'
+import { sessionState } from './sessionState'
 
 export { createSessionStore, HOME_ROUTE } from './sessionStore'
 export type { LoginForm, SessionState, SessionStore, StoreEntry } from './sessionStore'
@@ -8,11 +8,10 @@ export { PERSISTED_KEYS, type LifeData, type PersistedKey } from './lifeData'
 export { StorageKey, type StorageKeyName } from './storageKeys'
 
 /** The one session store of the app. */
-export const $store: SessionStore = createSessionStore()
+export const $store: SessionStore = createSessionStore(sessionState)
 
-/** Start-up: builds the state from lifeData, and lets the request function sign it out. */
+/** Start-up: builds the state from lifeData. */
 export function initStore(store: SessionStore = $store): SessionStore {
   store.load()
-  setSessionExpiredHandler(store.resetSession)
   return store
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { nth } from '../../test/nth'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
@@ -159,7 +160,7 @@ describe('loginInfo', () => {
 
     await expect(store.loginInfo(FORM)).resolves.toBe(true)
 
-    expect(JSON.parse(fake.http.sentTo('/appLogin')[0].body ?? '')).toEqual(FORM)
+    expect(JSON.parse(nth(fake.http.sentTo('/appLogin'), 0).body ?? '')).toEqual(FORM)
     expect(fake.ui.toasts).toContainEqual({ title: '登录成功', icon: 'none' })
     expect(fake.navigation.calls).toEqual([{ op: 'relaunch', url: '/pages/home/index' }])
     expect(fake.storage.get('lifeData')).toEqual({ token: 'tok-new-123', loginUserKey: 'key-new-456' })

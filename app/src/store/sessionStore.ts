@@ -2,7 +2,7 @@
  * The session store: who is signed in, plus two pieces of screen-to-screen state. A fixed set of
  * its fields is written through to the persisted record lifeData so a user stays signed in.
  */
-import { reactive, toRaw } from 'vue'
+import { toRaw } from 'vue'
 import type { Envelope, UserProfile } from '@varnelo/contract'
 import { ServiceCode } from '@varnelo/contract'
 import { user } from '@/api/user'
@@ -11,16 +11,12 @@ import { isRecord } from '@/utils/isRecord'
 import { createLogger, registerSecret } from '@/utils/log'
 import type { EditReleaseData } from './editRelease'
 import { PERSISTED_KEYS, isPersistedKey, readLifeData, writeLifeData, type LifeData } from './lifeData'
+import { createSessionState, type SessionState } from './sessionState'
 import { StorageKey } from './storageKeys'
 
 export const HOME_ROUTE = '/pages/home/index'
 
-export interface SessionState extends LifeData {
-  /** Never persisted; no screen reads it. */
-  isDev: boolean
-  /** Never persisted; the post the publishing screen opens in edit mode. */
-  editReleaseData: EditReleaseData | null
-}
+export type { SessionState }
 
 export interface StoreEntry {
   /** A field name, or a dotted path such as a.b.c. */
@@ -43,12 +39,12 @@ function snapshot(value: unknown): unknown {
   return value === undefined ? undefined : JSON.parse(JSON.stringify(value))
 }
 
-export function createSessionStore() {
-  const state = reactive<SessionState>({ isDev: false, editReleaseData: null })
+export function createSessionStore(state: SessionState = createSessionState()) {
   const fields = state as unknown as Record<string, unknown>
 
   /** Builds the state from lifeData, once at start. */
   function load(): void {
+    for (const key of PERSISTED_KEYS) delete fields[key]
     let stored: unknown
     try {
       stored = platform().storage.get(StorageKey.lifeData)
@@ -80,7 +76,8 @@ export function createSessionStore() {
       log.warn('store field name refused', name)
       return
     }
-    const top = parts[0]
+    // split always gives at least one part
+    const top = parts[0]!
     if (parts.length === 1) {
       fields[top] = value
     } else {
@@ -91,7 +88,7 @@ export function createSessionStore() {
         log.warn('store path leads nowhere', name)
         return
       }
-      target[parts[parts.length - 1]] = value
+      target[parts[parts.length - 1]!] = value
     }
     if (top === 'token' || top === 'loginUserKey') registerSecret(value)
     if (isPersistedKey(top)) persist(top)
@@ -149,14 +146,6 @@ export function createSessionStore() {
     $uStore({ name: 'safetyPaddingTop', value: state.safetyPaddingTop })
   }
 
-  /** The service refused the session (HTTP 401) and lifeData is gone: sign out in memory too. */
-  function resetSession(): void {
-    state.token = ''
-    state.loginUserKey = ''
-    state.hasLogin = false
-    state.userInfo = ''
-  }
-
   /** The signed-in user's profile, when one is loaded. */
   function profile(): UserProfile | undefined {
     return isRecord(state.userInfo) ? (state.userInfo as UserProfile) : undefined
@@ -172,7 +161,6 @@ export function createSessionStore() {
     getUserInfo,
     loginInfo,
     logout,
-    resetSession,
     profile,
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { nth } from '../../test/nth'
 import { createFakePlatform } from '@/platform/fake'
 import { compareVersions, handleTree, previewImage } from './convergent'
 
@@ -46,7 +47,7 @@ describe('handleTree', () => {
     const copy = structuredClone(flat)
     const tree = handleTree(flat)
     expect(flat).toEqual(copy)
-    expect(tree[1].children[0].children).toEqual([])
+    expect(nth(nth(tree, 1).children, 0).children).toEqual([])
   })
 
   it.each([

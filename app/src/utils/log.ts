@@ -34,9 +34,16 @@ const SECRET_IN_ESCAPED_JSON = new RegExp(
 )
 const SECRET_IN_QUERY = new RegExp(`([?&](?:${SECRET_KEY_NAMES})=)[^&\\s#"']+`, 'gi')
 const RECENT_LIMIT = 500
+/** The kept lines together stay under this many bytes (UTF-16 in memory). */
+export const RECENT_BUDGET_BYTES = 256 * 1024
+/** A longer line is cut: one line may never take most of the budget. */
+export const MAX_LINE_CHARS = 8 * 1024
+// A secret's first characters at the end of a cut text are masked too: at least this many.
+const MIN_SECRET_PREFIX = 3
 
 const secrets = new Set<string>()
 const recent: LogLine[] = []
+let recentBytes = 0
 let sink: (line: LogLine) => void = writeToConsole
 
 /** Values that must never be logged, whatever key or text carries them (the live token, the socket key). */
@@ -53,6 +60,24 @@ function maskText(text: string): string {
     .replace(SECRET_IN_QUERY, `$1${MASK}`)
   for (const secret of secrets) if (out.includes(secret)) out = out.split(secret).join(MASK)
   return out
+}
+
+/**
+ * The first `length` characters of a long text, masked: a secret value cut off at the end (a key's
+ * value left open, a token's first characters) is masked as a whole one is.
+ */
+export function redactedHead(text: string, length: number): string {
+  if (text.length <= length) return maskText(text)
+  let head = maskText(text.slice(0, length))
+  for (const secret of secrets) {
+    for (let size = Math.min(secret.length - 1, head.length); size >= MIN_SECRET_PREFIX; size--) {
+      if (head.endsWith(secret.slice(0, size))) {
+        head = head.slice(0, head.length - size) + MASK
+        break
+      }
+    }
+  }
+  return `${head}…`
 }
 
 /** A copy of `value` with every secret masked. */
@@ -97,10 +122,18 @@ function writeToConsole(line: LogLine): void {
   else console.log(text)
 }
 
+const bytesOf = (line: LogLine) => (line.text.length + line.location.length) * 2
+
 function emit(level: LogLevel, location: string, values: unknown[]): void {
-  const line: LogLine = { level, location, text: values.map(format).join(' '), time: Date.now() }
+  let text = values.map(format).join(' ')
+  // Cut after masking, so the cut cannot expose part of a secret.
+  if (text.length > MAX_LINE_CHARS) text = `${text.slice(0, MAX_LINE_CHARS)}…(${text.length} chars)`
+  const line: LogLine = { level, location, text, time: Date.now() }
   recent.push(line)
-  if (recent.length > RECENT_LIMIT) recent.shift()
+  recentBytes += bytesOf(line)
+  while (recent.length > RECENT_LIMIT || (recentBytes > RECENT_BUDGET_BYTES && recent.length > 1)) {
+    recentBytes -= bytesOf(recent.shift()!)
+  }
   sink(line)
 }
 
@@ -120,6 +153,7 @@ export function recentLogLines(): readonly LogLine[] {
 
 export function clearLogLines(): void {
   recent.length = 0
+  recentBytes = 0
 }
 
 /** Replaces where lines go; returns the previous sink. */

@@ -2,7 +2,7 @@ import { afterEach, expect, it, vi } from 'vitest'
 import { $http } from '@/api'
 import { HttpFailure } from '@/platform'
 import { createFakePlatform, FakeHttp } from '@/platform/fake'
-import { createSessionStore, initStore } from '@/store'
+import { initStore } from '@/store'
 import { clearLogLines, createLogger, recentLogLines } from './log'
 import { WebSocketClient } from './websocket'
 
@@ -21,7 +21,7 @@ afterEach(() => {
 it('a signed-in session leaves no token, socket key, password or SMS code in the log', async () => {
   const fake = createFakePlatform()
   clearLogLines()
-  const store = initStore(createSessionStore())
+  const store = initStore()
   fake.http
     .on('POST', '/appLogin', FakeHttp.ok({ code: 200, msg: '操作成功', token: TOKEN, loginUserKey: SOCKET_KEY }))
     .on('GET', '/system/user/profile', FakeHttp.ok({ code: 200, data: { userId: 7, nickName: '老王' } }))

@@ -31,6 +31,6 @@ export async function showLoginPrompt({ showCancel = true, pushDelay = 0 }: Logi
   }
   if (!confirmed) return
   const open = () => platform().navigation.push(LOGIN_ROUTE).catch((error) => log.error('login screen failed:', error))
-  if (pushDelay > 0) setTimeout(open, pushDelay)
+  if (pushDelay > 0) setTimeout(() => void open(), pushDelay)
   else await open()
 }

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nth } from '../../test/nth'
 import { $config } from '@/config'
 import { HttpFailure } from '@/platform'
 import { createFakePlatform, bodyOf, queryOf, type FakePlatform } from '@/platform/fake'
 import type { HttpResponse, UploadResponse } from '@/platform'
-import { createSessionStore, initStore, type SessionStore } from '@/store'
+import { initStore, type SessionStore } from '@/store'
 import { request, uploadFile, type RequestMethod } from './request'
 
 const TOKEN = 'tok-7d1e9a44'
@@ -17,7 +18,7 @@ function signedIn(): void {
   fake.storage.set('lifeData', { token: TOKEN, loginUserKey: 'key-51c0aa', hasLogin: true, userInfo: { userId: 7 } })
   fake.storage.set('current_city', CITY)
   fake.storage.set('safetyPaddingTop', 88)
-  store = initStore(createSessionStore())
+  store = initStore()
 }
 
 beforeEach(() => {
@@ -171,7 +172,7 @@ describe('what is sent', () => {
       headers: { 'Content-Type': contentType, Authorization: `Bearer ${TOKEN}` },
       timeout: 60000,
     })
-    expect(Object.keys(fake.http.requests[0].headers)).toEqual(['Content-Type', 'Authorization'])
+    expect(Object.keys(nth(fake.http.requests, 0).headers)).toEqual(['Content-Type', 'Authorization'])
   })
 
   it('sends an empty Authorization when no token is stored, and reads the token anew for each request', async () => {
@@ -189,7 +190,7 @@ describe('what is sent', () => {
     signedIn()
     fake.http.on(undefined, '/x', FakeOk)
     await request({ url: '/x', method: 'post', header: { authorization: 'Basic abc', 'Content-Type': 'text/plain', 'X-Extra': '1' } })
-    expect(fake.http.requests[0].headers).toEqual({ authorization: 'Basic abc', 'Content-Type': 'text/plain', 'X-Extra': '1' })
+    expect(nth(fake.http.requests, 0).headers).toEqual({ authorization: 'Basic abc', 'Content-Type': 'text/plain', 'X-Extra': '1' })
   })
 
   it('sends GET fields as query parameters and every other method\'s data as a JSON body', async () => {
@@ -198,7 +199,11 @@ describe('what is sent', () => {
     await request({ url: '/outside/treatises', method: 'put', data: { id: 3, title: 't' } })
     await request({ url: '/logout', method: 'post' })
     await request({ url: '/outside/app/appList' })
-    const [get, put, post, bare] = fake.http.requests
+    const sent = fake.http.requests
+    const get = nth(sent, 0)
+    const put = nth(sent, 1)
+    const post = nth(sent, 2)
+    const bare = nth(sent, 3)
     expect(get.url.startsWith(`${$config.baseUri}/outside/treatises/AppList?`)).toBe(true)
     expect(queryOf(get)).toEqual({ pageNum: '1', pageSize: '10', searchValue: '财 税&' })
     expect(get.body).toBeUndefined()

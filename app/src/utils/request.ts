@@ -7,9 +7,10 @@ import type { Envelope, UploadAnswer } from '@varnelo/contract'
 import { ServiceCode } from '@varnelo/contract'
 import { $config } from '@/config'
 import { HttpFailure, platform, type HttpMethod, type HttpResponse } from '@/platform'
-import { removeLifeData, storedToken } from '@/store/lifeData'
+import { storedToken } from '@/store/lifeData'
+import { expireSession } from '@/store/sessionState'
 import { isRecord } from './isRecord'
-import { createLogger } from './log'
+import { createLogger, redactedHead } from './log'
 import { showLoginPrompt } from './loginPrompt'
 
 export type RequestMethod = 'get' | 'post' | 'put' | 'delete'
@@ -31,16 +32,6 @@ const TOAST_DURATION = 2000
 const LOGIN_PUSH_DELAY = 1000
 
 const log = createLogger('utils/request')
-
-let sessionExpired: () => void = () => {}
-
-/**
- * What to do in memory when the service says the session is invalid (HTTP 401); the store installs
- * its reset here, since it sits above the catalogue and the catalogue above this function.
- */
-export function setSessionExpiredHandler(handler: () => void): void {
-  sessionExpired = handler
-}
 
 /** "Bearer <token>" from the stored session, or an empty value when no token is stored. */
 export function authorizationHeader(): string {
@@ -83,11 +74,6 @@ function toast(title: string, icon: 'error' | 'none'): void {
   platform().ui.showToast({ title, icon, duration: TOAST_DURATION })
 }
 
-function expireSession(): void {
-  removeLifeData()
-  sessionExpired()
-}
-
 type Outcome = { answer: HttpResponse } | { failure: unknown }
 
 function failureText(error: unknown): string {
@@ -125,6 +111,17 @@ function decide<T>(outcome: Outcome): Envelope<T> | undefined {
   return undefined
 }
 
+/** Above this many characters an answer is logged as a summary: writing it all out costs the screen thread. */
+const LARGE_ANSWER_CHARS = 2048
+const ANSWER_HEAD_CHARS = 200
+
+function answerForLog(url: string, answer: HttpResponse): Record<string, unknown> {
+  const text = answer.text
+  if (text === undefined || text.length <= LARGE_ANSWER_CHARS) return { url, status: answer.status, data: answer.data }
+  const code = isRecord(answer.data) ? answer.data.code : undefined
+  return { url, status: answer.status, code, chars: text.length, head: redactedHead(text, ANSWER_HEAD_CHARS) }
+}
+
 function dismiss(hide: () => void): void {
   try {
     hide()
@@ -151,7 +148,7 @@ export async function request<T = unknown>(description: RequestDescription): Pro
       body: method === 'get' ? undefined : JSON.stringify(data),
       timeout: REQUEST_TIMEOUT,
     })
-    log.info('answer', { url: description.url, status: answer.status, data: answer.data })
+    log.info('answer', answerForLog(description.url, answer))
     outcome = { answer }
   } catch (error) {
     log.warn('request failed', { url: description.url, error })

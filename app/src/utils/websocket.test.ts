@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nth } from '../../test/nth'
 import { createFakePlatform, type FakePlatform, type FakeSocketTask } from '@/platform/fake'
 import { clearLogLines, recentLogLines } from './log'
 import { WebSocketClient } from './websocket'
@@ -19,7 +20,7 @@ function start(url = WS, options = {}): WebSocketClient {
   return client
 }
 
-const socket = (n: number): FakeSocketTask => fake.socket.opened[n]
+const socket = (n: number): FakeSocketTask => nth(fake.socket.opened, n)
 const frames = (task: FakeSocketTask) => task.sent.map((text) => JSON.parse(text))
 const logged = (text: string) => recentLogLines().filter((line) => line.text.includes(text)).length
 const failToasts = () => fake.ui.toasts.filter((t) => t.title === '连接失败，请重试' && t.icon === 'none').length
@@ -113,6 +114,33 @@ describe('reconnecting', () => {
     await vi.advanceTimersByTimeAsync(60000)
     expect(fake.socket.opened).toHaveLength(3)
     expect(failToasts()).toBe(2)
+  })
+
+  it('a handshake that hangs fails after 60000 ms, and the reconnect rules take over', async () => {
+    signIn()
+    const ws = start()
+    await vi.advanceTimersByTimeAsync(59_999)
+    ws.connect()
+    expect(fake.socket.opened).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(socket(0).closed).toBe(true)
+    expect(ws.isConnected).toBe(false)
+    // One failure: one attempt 3000 ms later, which may hang too.
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fake.socket.opened).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(60_000 + 3000)
+    expect(fake.socket.opened).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(failToasts()).toBe(1)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(fake.socket.opened).toHaveLength(3)
+
+    // The user can connect again; an answer in time keeps the socket.
+    ws.connect()
+    socket(3).raiseOpen()
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(ws.isConnected).toBe(true)
+    expect(socket(3).closed).toBe(false)
   })
 
   it('a dropped live connection reconnects after 3000 ms and success resets the count', async () => {

@@ -24,6 +24,8 @@ export interface OutgoingMessage {
 }
 
 const RECONNECT_DELAY = 3000
+/** A handshake that has raised nothing by then counts as failed. */
+export const CONNECT_TIMEOUT = 60000
 const DEFAULT_RECONNECT_LIMIT = 3
 const DEFAULT_HEARTBEAT_INTERVAL = 30000
 
@@ -51,6 +53,7 @@ export class WebSocketClient {
   isActiveClose = false
   /** A socket was opened and has raised no event yet. */
   private isConnecting = false
+  private connectTimer: ReturnType<typeof setTimeout> | null = null
 
   /** The one instance, created on the first call; null when creating it failed. */
   static getInstance(url: string, options: WebSocketOptions = {}): WebSocketClient | null {
@@ -104,6 +107,28 @@ export class WebSocketClient {
     task.onError((error) => this.current(task) && this.handleError(error))
     task.onMessage((text) => this.current(task) && this.handleMessage(text))
     task.onClose(() => this.current(task) && this.handleClose())
+    this.connectTimer = setTimeout(() => this.handleHandshakeTimeout(task), CONNECT_TIMEOUT)
+  }
+
+  private cancelConnectTimer(): void {
+    if (this.connectTimer !== null) clearTimeout(this.connectTimer)
+    this.connectTimer = null
+  }
+
+  // A socket still opening blocks every later connect: one that hangs is dropped and counts as
+  // one failed attempt, so the reconnect rules apply to it as to any other failure.
+  private handleHandshakeTimeout(task: SocketTask): void {
+    this.connectTimer = null
+    if (!this.current(task) || !this.isConnecting) return
+    log.warn('WebSocket 连接超时')
+    this.socketTask = null
+    this.isConnecting = false
+    try {
+      task.close()
+    } catch (error) {
+      log.warn('WebSocket 关闭失败:', error)
+    }
+    this.reconnect()
   }
 
   /** Events of a socket that has been replaced are ignored. */
@@ -113,6 +138,7 @@ export class WebSocketClient {
 
   private handleOpen(): void {
     log.info('WebSocket连接已打开')
+    this.cancelConnectTimer()
     this.isConnecting = false
     this.isConnected = true
     this.reconnectTimes = 0
@@ -124,6 +150,7 @@ export class WebSocketClient {
 
   private handleError(error: unknown): void {
     log.warn('WebSocket连接错误:', error)
+    this.cancelConnectTimer()
     this.isConnecting = false
     this.isConnected = false
     this.reconnect()
@@ -145,6 +172,7 @@ export class WebSocketClient {
 
   private handleClose(): void {
     log.info('WebSocket 已关闭')
+    this.cancelConnectTimer()
     this.isConnecting = false
     this.isConnected = false
     this.stopHeartbeat()
@@ -233,7 +261,7 @@ export class WebSocketClient {
     this.messageHandler = defaultMessageHandler
     this.stopHeartbeat()
     this.cancelReconnect()
-    // A socket still opening is closed too, or it would come up after a logout.
+    this.cancelConnectTimer()
     if (!this.socketTask) return
     if (this.isConnected) {
       this.socketTask.close()

@@ -21,14 +21,15 @@ function authenticate(ctx: AppContext, request: FastifyRequest): Authenticated |
   const pathKey = (request.params as { key?: string }).key ?? ''
   const headerKey = bearerToken(request)
   const keys = [pathKey, headerKey].filter((key) => key !== '')
-  if (keys.length === 0) return null
+  const firstKey = keys[0]
+  if (firstKey === undefined) return null
   let user: UserRow | null = null
   for (const key of keys) {
     const owner = ctx.accounts.userBySocketKey(key)
     if (!owner || (user && owner.id !== user.id)) return null
     user = owner
   }
-  return user ? { user, keyHash: hashSecret(keys[0]) } : null
+  return user ? { user, keyHash: hashSecret(firstKey) } : null
 }
 
 /** The real-time channel: /ws/<socket key>. */

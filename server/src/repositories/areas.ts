@@ -63,7 +63,7 @@ export class AreasRepository extends Repository {
     const groups: CityRecord[][] = []
     for (const city of this.all()) {
       const last = groups[groups.length - 1]
-      if (last && last[0].pinyinPrefix === city.pinyinPrefix) last.push(city)
+      if (last && last[0]?.pinyinPrefix === city.pinyinPrefix) last.push(city)
       else groups.push([city])
     }
     return groups

@@ -1,26 +1,9 @@
-import type { FastifyInstance } from 'fastify'
+import type { CaptchaQuery, LoginBody, RegisterBody, ResetPasswordBody, UpdateUserInfoBody } from '@varnelo/contract'
 import { bearerToken, requireUser, type AppContext } from '../context'
 import { Code, ok, refuse } from '../envelope'
-import type { CodePurpose } from '../services/accounts'
 import { accountPhone, objectOf, text } from './schemas'
-
-interface LoginBody {
-  username: string
-  password: string
-}
-
-interface RegisterBody {
-  username: string
-  mobile?: string
-  password?: string
-  uuid?: string
-  code?: string
-}
-
-interface ResetBody extends RegisterBody {
-  oldPassword?: string
-  newPassword?: string
-}
+import type { ServiceApp } from './serviceApp'
+import { requestSchema } from './requestSchema'
 
 const codeFields = {
   username: accountPhone,
@@ -31,14 +14,14 @@ const codeFields = {
 } as const
 
 /** Sign-up, sign-in, the profile and the account's end. */
-export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const loginSchema = { body: objectOf({ username: accountPhone, password: text(64, 1) }, ['username', 'password']) }
+export function registerAccountRoutes(app: ServiceApp, ctx: AppContext): void {
+  const loginSchema = { body: requestSchema<LoginBody>()(objectOf({ username: accountPhone, password: text(64, 1) }, ['username', 'password'])) }
   const login = async (body: LoginBody) => {
     const keys = await ctx.accounts.login(body.username, body.password)
     return { code: Code.ok, msg: '登录成功', token: keys.token, loginUserKey: keys.loginUserKey }
   }
-  app.post<{ Body: LoginBody }>('/appLogin', { schema: loginSchema }, (request) => login(request.body))
-  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, (request) => login(request.body))
+  app.post('/appLogin', { schema: loginSchema }, (request) => login(request.body))
+  app.post('/login', { schema: loginSchema }, (request) => login(request.body))
 
   app.post('/logout', (request) => {
     requireUser(ctx, request)
@@ -47,12 +30,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     return ok(undefined, '已退出登录')
   })
 
-  app.get<{ Params: { phone: string }; Querystring: { type: CodePurpose } }>(
+  app.get(
     '/captchaImage/:phone',
     {
       schema: {
         params: objectOf({ phone: accountPhone }, ['phone']),
-        querystring: objectOf({ type: { type: 'string', enum: ['register', 'changePassword'] } }, ['type']),
+        querystring: requestSchema<CaptchaQuery>()(objectOf({ type: { type: 'string', enum: ['register', 'changePassword'] } }, ['type'])),
       },
     },
     async (request) => {
@@ -61,9 +44,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     },
   )
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/appRegister',
-    { schema: { body: objectOf(codeFields, ['username']) } },
+    { schema: { body: requestSchema<RegisterBody>()(objectOf(codeFields, ['username'])) } },
     async (request) => {
       const body = request.body
       await ctx.accounts.register({
@@ -77,11 +60,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     },
   )
 
-  app.post<{ Body: ResetBody }>(
+  app.post(
     '/restPassword',
     {
       schema: {
-        body: objectOf({ ...codeFields, oldPassword: text(64), newPassword: text(64) }, ['username']),
+        body: requestSchema<ResetPasswordBody>()(objectOf({ ...codeFields, oldPassword: text(64), newPassword: text(64) }, ['username'])),
       },
     },
     async (request) => {
@@ -108,9 +91,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get('/system/user/profile', (request) => ok(ctx.accounts.profile(requireUser(ctx, request))))
 
-  app.put<{ Body: { nickName: string } }>(
+  app.put(
     '/system/user/profile',
-    { schema: { body: objectOf({ nickName: text(64) }, ['nickName']) } },
+    { schema: { body: requestSchema<UpdateUserInfoBody>()(objectOf({ nickName: text(64) }, ['nickName'])) } },
     (request) => {
       const user = requireUser(ctx, request)
       const nickName = request.body.nickName.trim()

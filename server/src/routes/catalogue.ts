@@ -1,36 +1,31 @@
-import type { FastifyInstance } from 'fastify'
+import type { CategorySearchQuery, ProductSearchBody, ProviderIdBody } from '@varnelo/contract'
 import type { AppContext } from '../context'
 import { ok } from '../envelope'
+import type { ServiceApp } from './serviceApp'
 import { idOrNull, idParams, objectOf, optionalIdText, positiveId, text } from './schemas'
-
-interface ProductSearchBody {
-  cityId?: string
-  categoryId?: string
-  orderBy?: string
-  name?: string
-}
+import { requestSchema } from './requestSchema'
 
 /** Service categories, products and the cities they are offered in. */
-export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Querystring: { name?: string } }>(
+export function registerCatalogueRoutes(app: ServiceApp, ctx: AppContext): void {
+  app.get(
     '/outside/categorisation/appList',
-    { schema: { querystring: objectOf({ name: text(50) }, []) } },
+    { schema: { querystring: requestSchema<CategorySearchQuery>()(objectOf({ name: text(50) }, [])) } },
     (request) => ok(ctx.repos.categories.list((request.query.name ?? '').trim())),
   )
 
   app.get('/outside/categorisation/appHomeList', () => ok(ctx.repos.categories.homeList()))
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/outside/categorisation/siblingNodes/:id',
     { schema: { params: idParams } },
     (request) => ok(ctx.repos.categories.siblings(request.params.id)),
   )
 
-  app.post<{ Body: ProductSearchBody }>(
+  app.post(
     '/outside/product/listByCategoryAndProviderId',
     {
       schema: {
-        body: objectOf(
+        body: requestSchema<ProductSearchBody>()(objectOf(
           {
             cityId: { type: 'string', maxLength: 20 },
             categoryId: optionalIdText,
@@ -38,7 +33,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
             name: text(50),
           },
           [],
-        ),
+        )),
       },
     },
     (request) => {
@@ -54,9 +49,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
     },
   )
 
-  app.post<{ Body: { providerId: number } }>(
+  app.post(
     '/outside/product/oenByProviderId',
-    { schema: { body: objectOf({ providerId: positiveId }, ['providerId']) } },
+    { schema: { body: requestSchema<ProviderIdBody>()(objectOf({ providerId: positiveId }, ['providerId'])) } },
     (request) => ok(ctx.repos.products.byProvider(request.body.providerId)),
   )
 

@@ -1,18 +1,20 @@
-import type { FastifyInstance } from 'fastify'
+import type { AttentionBody, CommentBody, CommentListQuery, PageQuery } from '@varnelo/contract'
 import { optionalUser, requireUser, type AppContext } from '../context'
 import { Code, ok, refuse } from '../envelope'
 import { assertMayComment, assertNoBlockedWords } from '../services/rules'
 import { objectOf, pageNum, pageQuery, pageSize, positiveId, text } from './schemas'
+import type { ServiceApp } from './serviceApp'
+import { requestSchema } from './requestSchema'
 
 export const maxCommentLength = 500
 
 /** Comments on posts, and following providers. */
-export function registerCommentaryRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerCommentaryRoutes(app: ServiceApp, ctx: AppContext): void {
   const { treatises, commentaries, attentions, providers } = ctx.repos
 
-  app.get<{ Querystring: { treatisesId: number; pageNum: number; pageSize: number } }>(
+  app.get(
     '/outside/commentaries/listByTreatisesId',
-    { schema: { querystring: objectOf({ treatisesId: positiveId, pageNum, pageSize }, ['treatisesId']) } },
+    { schema: { querystring: requestSchema<CommentListQuery>()(objectOf({ treatisesId: positiveId, pageNum, pageSize }, ['treatisesId'])) } },
     (request) => {
       const viewer = optionalUser(ctx, request)
       const { treatisesId, pageNum: num, pageSize: size } = request.query
@@ -21,11 +23,11 @@ export function registerCommentaryRoutes(app: FastifyInstance, ctx: AppContext):
     },
   )
 
-  app.post<{ Body: { treatisesId: number; context: string } }>(
+  app.post(
     '/outside/commentaries',
     {
       schema: {
-        body: objectOf({ treatisesId: positiveId, context: text(maxCommentLength) }, ['treatisesId', 'context']),
+        body: requestSchema<CommentBody>()(objectOf({ treatisesId: positiveId, context: text(maxCommentLength) }, ['treatisesId', 'context'])),
       },
     },
     (request) => {
@@ -40,21 +42,21 @@ export function registerCommentaryRoutes(app: FastifyInstance, ctx: AppContext):
     },
   )
 
-  app.get<{ Querystring: { pageNum: number; pageSize: number } }>(
+  app.get(
     '/outside/commentaries/myList',
-    { schema: { querystring: pageQuery } },
+    { schema: { querystring: requestSchema<PageQuery>()(pageQuery) } },
     (request) => ok(commentaries.mine(requireUser(ctx, request).id, request.query)),
   )
 
-  app.get<{ Querystring: { pageNum: number; pageSize: number } }>(
+  app.get(
     '/outside/attention/myList',
-    { schema: { querystring: pageQuery } },
+    { schema: { querystring: requestSchema<PageQuery>()(pageQuery) } },
     (request) => ok(attentions.mine(requireUser(ctx, request).id, request.query)),
   )
 
-  app.post<{ Body: { attentionId: number } }>(
+  app.post(
     '/outside/attention/commit',
-    { schema: { body: objectOf({ attentionId: positiveId }, ['attentionId']) } },
+    { schema: { body: requestSchema<AttentionBody>()(objectOf({ attentionId: positiveId }, ['attentionId'])) } },
     (request) => {
       const user = requireUser(ctx, request)
       const provider = providers.findById(request.body.attentionId)

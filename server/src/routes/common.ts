@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AiReply } from '@varnelo/contract'
+import type { AiReply, ContentBody } from '@varnelo/contract'
+import type { FastifyRequest } from 'fastify'
 import { requireUser, type AppContext } from '../context'
 import { Code, ok, refuse, ServiceError } from '../envelope'
 import { RateLimiter } from '../services/rateLimiter'
 import { assertNoBlockedWords } from '../services/rules'
 import { minute } from '../time'
 import { objectOf, text } from './schemas'
+import type { ServiceApp } from './serviceApp'
+import { requestSchema } from './requestSchema'
 
 export const maxQuestionLength = 2000
 
@@ -39,7 +41,7 @@ async function readUploadedFile(request: FastifyRequest, field: string, maxBytes
 }
 
 /** Uploads, feedback, the share link and the AI assistant. */
-export function registerCommonRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerCommonRoutes(app: ServiceApp, ctx: AppContext): void {
   const maxBytes = ctx.settings.uploadMaxBytes
   // open to guests (the greeting is asked signed out), so limited per client address
   const questions = new RateLimiter(ctx.settings.limits.aiPerMinute, minute, ctx.clock)
@@ -65,9 +67,9 @@ export function registerCommonRoutes(app: FastifyInstance, ctx: AppContext): voi
     return { code: Code.ok, msg: '上传成功', imgUrl }
   })
 
-  app.post<{ Body: { content: string } }>(
+  app.post(
     '/outside/feedback',
-    { schema: { body: objectOf({ content: text(2000, 1) }, ['content']) } },
+    { schema: { body: requestSchema<ContentBody>()(objectOf({ content: text(2000, 1) }, ['content'])) } },
     (request) => {
       const user = requireUser(ctx, request)
       ctx.repos.submissions.addFeedback(user.id, request.body.content, ctx.clock())
@@ -82,9 +84,9 @@ export function registerCommonRoutes(app: FastifyInstance, ctx: AppContext): voi
     return { code: Code.ok, msg: `${base.replace(/\/+$/, '')}/?invite=${encodeURIComponent(user.invite_code)}` }
   })
 
-  app.post<{ Body: { content: string } }>(
+  app.post(
     '/siliconflow/chat/completions',
-    { schema: { body: objectOf({ content: text(maxQuestionLength) }, ['content']) } },
+    { schema: { body: requestSchema<ContentBody>()(objectOf({ content: text(maxQuestionLength) }, ['content'])) } },
     async (request) => {
       if (!questions.take(request.ip)) refuse(Code.tooMany, `提问过于频繁，请${questions.secondsLeft(request.ip)}秒后再试`)
       const question = request.body.content

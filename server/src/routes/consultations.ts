@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { ChatBody, ChatListQuery, ConsultationBody, PageQuery } from '@varnelo/contract'
 import { requireUser, type AppContext } from '../context'
 import { Code, ok, refuse } from '../envelope'
 import type { ConsultationParties } from '../repositories/consultations'
@@ -6,17 +6,11 @@ import type { UserRow } from '../repositories/users'
 import { maxChatLength } from '../realtime/relay'
 import { assertNoBlockedWords } from '../services/rules'
 import { contactMobile, objectOf, pageNum, pageQuery, pageSize, positiveId, text } from './schemas'
-
-interface ConsultationBody {
-  clientId?: number
-  clientName: string
-  clientCompanyName: string
-  clientMobile: string
-  serviceId: number
-}
+import type { ServiceApp } from './serviceApp'
+import { requestSchema } from './requestSchema'
 
 /** Consultation requests and the chat about each of them. */
-export function registerConsultationRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerConsultationRoutes(app: ServiceApp, ctx: AppContext): void {
   const { consultations, chats, products } = ctx.repos
 
   /** The consultation, when the user is one of its two sides; to anyone else it does not exist. */
@@ -28,11 +22,11 @@ export function registerConsultationRoutes(app: FastifyInstance, ctx: AppContext
     return parties
   }
 
-  app.post<{ Body: ConsultationBody }>(
+  app.post(
     '/outside/consultation',
     {
       schema: {
-        body: objectOf(
+        body: requestSchema<ConsultationBody>()(objectOf(
           {
             clientId: { type: ['integer', 'null'] },
             clientName: text(30),
@@ -41,7 +35,7 @@ export function registerConsultationRoutes(app: FastifyInstance, ctx: AppContext
             serviceId: positiveId,
           },
           ['clientName', 'clientCompanyName', 'clientMobile', 'serviceId'],
-        ),
+        )),
       },
     },
     (request) => {
@@ -69,32 +63,32 @@ export function registerConsultationRoutes(app: FastifyInstance, ctx: AppContext
     },
   )
 
-  app.get<{ Querystring: { pageNum: number; pageSize: number } }>(
+  app.get(
     '/outside/consultation/myList',
-    { schema: { querystring: pageQuery } },
+    { schema: { querystring: requestSchema<PageQuery>()(pageQuery) } },
     (request) => {
       const page = consultations.received(requireUser(ctx, request).id, request.query)
       return { code: Code.ok, msg: '查询成功', rows: page.rows, total: page.total }
     },
   )
 
-  app.get<{ Querystring: { pageNum: number; pageSize: number } }>(
+  app.get(
     '/outside/consultation/myzixunList',
-    { schema: { querystring: pageQuery } },
+    { schema: { querystring: requestSchema<PageQuery>()(pageQuery) } },
     (request) => {
       const page = consultations.sent(requireUser(ctx, request).id, request.query)
       return { code: Code.ok, msg: '查询成功', rows: page.rows, total: page.total }
     },
   )
 
-  app.post<{ Body: { consultationId: number; userId?: number; context: string } }>(
+  app.post(
     '/outside/chat',
     {
       schema: {
-        body: objectOf(
+        body: requestSchema<ChatBody>()(objectOf(
           { consultationId: positiveId, userId: { type: ['integer', 'null'] }, context: text(maxChatLength) },
           ['consultationId', 'context'],
-        ),
+        )),
       },
     },
     (request) => {
@@ -108,9 +102,9 @@ export function registerConsultationRoutes(app: FastifyInstance, ctx: AppContext
     },
   )
 
-  app.get<{ Querystring: { consultationId: number; pageNum: number; pageSize: number } }>(
+  app.get(
     '/outside/chat/clientList',
-    { schema: { querystring: objectOf({ consultationId: positiveId, pageNum, pageSize }, ['consultationId']) } },
+    { schema: { querystring: requestSchema<ChatListQuery>()(objectOf({ consultationId: positiveId, pageNum, pageSize }, ['consultationId'])) } },
     (request) => {
       const user = requireUser(ctx, request)
       const parties = ownConsultation(user, request.query.consultationId)

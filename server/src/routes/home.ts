@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify'
 import type { NewestVersion } from '@varnelo/contract'
 import type { AppContext } from '../context'
 import { ok } from '../envelope'
+import type { ServiceApp } from './serviceApp'
 
 /** The home screen's lists and the newest version of the app. */
-export function registerHomeRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerHomeRoutes(app: ServiceApp, ctx: AppContext): void {
   app.get('/outside/banner/appList', () => ok(ctx.repos.home.banners()))
 
   app.get('/outside/app/appList', () => ok(ctx.repos.home.partnerApps()))

@@ -1,35 +1,17 @@
-import type { FastifyInstance } from 'fastify'
+import type { CertCodeQuery, CommerceBody, EnterpriseBody, RealNameBody } from '@varnelo/contract'
 import { requireUser, type AppContext } from '../context'
 import { Code, ok, refuse } from '../envelope'
 import type { UserRow } from '../repositories/users'
 import { isValidIdCardNumber, maskIdCardNumber } from '../services/idCard'
 import { contactMobile, objectOf, text } from './schemas'
-
-interface RealNameBody {
-  name: string
-  idNum: string
-  jobName: string
-  frontIdImg: string
-  backIdImg: string
-}
-
-interface CommerceBody {
-  corporateName: string
-  userName: string
-  mobile: string
-}
-
-interface EnterpriseBody {
-  licenseName: string
-  licenseNum?: string
-  phone?: string
-}
+import type { ServiceApp } from './serviceApp'
+import { requestSchema } from './requestSchema'
 
 /** The unified social credit code on a business licence: 18 places, digits and capitals without I, O, S, V, Z. */
 const licenseNumber = { type: 'string', pattern: '^([0-9A-HJ-NPQRTUWXY]{2}\\d{6}[0-9A-HJ-NPQRTUWXY]{10})?$' } as const
 
 /** The real-name check and the enterprise certification. */
-export function registerOnboardingRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerOnboardingRoutes(app: ServiceApp, ctx: AppContext): void {
   const { providers, submissions } = ctx.repos
 
   const providerOf = (user: UserRow) =>
@@ -43,11 +25,11 @@ export function registerOnboardingRoutes(app: FastifyInstance, ctx: AppContext):
     return held
   }
 
-  app.post<{ Body: RealNameBody }>(
+  app.post(
     '/cert/carriersAuth',
     {
       schema: {
-        body: objectOf(
+        body: requestSchema<RealNameBody>()(objectOf(
           {
             name: text(30, 1),
             idNum: { type: 'string', pattern: '^(?:\\d{15}|\\d{17}[\\dX])$' },
@@ -56,7 +38,7 @@ export function registerOnboardingRoutes(app: FastifyInstance, ctx: AppContext):
             backIdImg: text(300, 1),
           },
           ['name', 'idNum', 'jobName', 'frontIdImg', 'backIdImg'],
-        ),
+        )),
       },
     },
     (request) => {
@@ -84,9 +66,9 @@ export function registerOnboardingRoutes(app: FastifyInstance, ctx: AppContext):
     },
   )
 
-  app.get<{ Querystring: { mobile: string } }>(
+  app.get(
     '/cert/certCode',
-    { schema: { querystring: objectOf({ mobile: contactMobile }, ['mobile']) } },
+    { schema: { querystring: requestSchema<CertCodeQuery>()(objectOf({ mobile: contactMobile }, ['mobile'])) } },
     async (request) => {
       requireUser(ctx, request)
       const uuid = await ctx.accounts.sendCode(request.query.mobile, 'cert', request.ip)
@@ -94,14 +76,14 @@ export function registerOnboardingRoutes(app: FastifyInstance, ctx: AppContext):
     },
   )
 
-  app.post<{ Body: EnterpriseBody }>(
+  app.post(
     '/cert/carriersEn',
     {
       schema: {
-        body: objectOf(
+        body: requestSchema<EnterpriseBody>()(objectOf(
           { licenseName: text(60, 1), licenseNum: licenseNumber, phone: { type: 'string', pattern: '^(1[3-9]\\d{9})?$' } },
           ['licenseName'],
-        ),
+        )),
       },
     },
     (request) => {
@@ -115,14 +97,14 @@ export function registerOnboardingRoutes(app: FastifyInstance, ctx: AppContext):
     },
   )
 
-  app.post<{ Body: CommerceBody }>(
+  app.post(
     '/outside/commerce',
     {
       schema: {
-        body: objectOf(
+        body: requestSchema<CommerceBody>()(objectOf(
           { corporateName: text(60, 1), userName: text(30, 1), mobile: contactMobile },
           ['corporateName', 'userName', 'mobile'],
-        ),
+        )),
       },
     },
     (request) => {

@@ -1,15 +1,17 @@
-import type { FastifyInstance } from 'fastify'
+import type { ProviderListQuery } from '@varnelo/contract'
 import type { ProviderProfile } from '@varnelo/contract'
 import { optionalUser, type AppContext } from '../context'
 import { Code, ok, refuse } from '../envelope'
 import { publicProvider } from '../services/publicRecords'
 import { idParams, objectOf, pageNum, pageSize, text } from './schemas'
+import type { ServiceApp } from './serviceApp'
+import { requestSchema } from './requestSchema'
 
 /** Providers: the certified list and a provider's public page. */
-export function registerProviderRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Querystring: { pageNum: number; pageSize: number; name?: string } }>(
+export function registerProviderRoutes(app: ServiceApp, ctx: AppContext): void {
+  app.get(
     '/outside/provider/applist',
-    { schema: { querystring: objectOf({ pageNum, pageSize, name: text(50) }, []) } },
+    { schema: { querystring: requestSchema<ProviderListQuery>()(objectOf({ pageNum, pageSize, name: text(50) }, [])) } },
     (request) => {
       const { pageNum: num, pageSize: size, name } = request.query
       const providers = ctx.repos.providers.page({ pageNum: num, pageSize: size, name: (name ?? '').trim() })
@@ -19,7 +21,7 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get('/outside/provider/homelist', () => ok(ctx.repos.providers.homeList().map(publicProvider)))
 
-  app.get<{ Params: { id: number } }>('/outside/provider/:id', { schema: { params: idParams } }, (request) => {
+  app.get('/outside/provider/:id', { schema: { params: idParams } }, (request) => {
     const provider = ctx.repos.providers.findById(request.params.id)
     if (!provider) refuse(Code.notFound, '服务商不存在')
     const user = ctx.repos.users.findById(provider.userId)

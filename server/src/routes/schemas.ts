@@ -32,7 +32,7 @@ export const accountPhone = { type: 'string', pattern: '^1\\d{10}$' } as const
 /** Contact numbers of the consultation and join-in forms: the second digit is 3 to 9. */
 export const contactMobile = { type: 'string', pattern: '^1[3-9]\\d{9}$' } as const
 
-export function objectOf<P extends Record<string, unknown>, R extends readonly (keyof P & string)[]>(
+export function objectOf<const P extends Record<string, unknown>, const R extends readonly (keyof P & string)[]>(
   properties: P,
   required: R,
 ) {

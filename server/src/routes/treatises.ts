@@ -1,24 +1,14 @@
-import type { FastifyInstance } from 'fastify'
+import type { BlockListQuery, BlockPostBody, ComplaintBody, DraftBody, EditPostBody, FeedQuery, PageQuery, PostBody, ProviderIdBody, RelieveBody } from '@varnelo/contract'
 import { optionalUser, requireUser, type AppContext } from '../context'
 import { Code, ok, refuse } from '../envelope'
-import { BlockType, type BlockTypeValue } from '../repositories/blocks'
+import { BlockType } from '../repositories/blocks'
 import { Audits } from '../repositories/treatises'
 import type { UserRow } from '../repositories/users'
 import { htmlToText } from '../services/html'
 import { assertMayPublish, assertNoBlockedWords, assertServedPicture } from '../services/rules'
 import { idOrNull, idParams, objectOf, optionalIdText, pageNum, pageQuery, pageSize, positiveId, text } from './schemas'
-
-interface PostBody {
-  title: string
-  context: string
-  coverImg: string
-  classifyId?: string
-  classifyName?: string
-}
-
-interface EditBody extends Partial<PostBody> {
-  id: number
-}
+import type { ServiceApp } from './serviceApp'
+import { requestSchema } from './requestSchema'
 
 const postFields = {
   title: text(100),
@@ -36,7 +26,7 @@ function requireText(value: string | undefined, message: string): string {
 }
 
 /** The community's posts, their moderation by each reader, and drafts. */
-export function registerTreatiseRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerTreatiseRoutes(app: ServiceApp, ctx: AppContext): void {
   const { treatises, blocks, home, providers } = ctx.repos
 
   /** The post category of an id: unknown ids are refused. */
@@ -66,11 +56,11 @@ export function registerTreatiseRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get('/outside/articleClass/appList', () => ok(home.articleClasses()))
 
-  app.get<{ Querystring: { pageNum: number; pageSize: number; searchValue?: string; classifyId?: string } }>(
+  app.get(
     '/outside/treatises/AppList',
     {
       schema: {
-        querystring: objectOf({ pageNum, pageSize, searchValue: text(100), classifyId: optionalIdText }, []),
+        querystring: requestSchema<FeedQuery>()(objectOf({ pageNum, pageSize, searchValue: text(100), classifyId: optionalIdText }, [])),
       },
     },
     (request) => {
@@ -93,20 +83,20 @@ export function registerTreatiseRoutes(app: FastifyInstance, ctx: AppContext): v
     return ok(treatises.headlines(viewer ? viewer.id : null, 10))
   })
 
-  app.get<{ Querystring: { pageNum: number; pageSize: number } }>(
+  app.get(
     '/outside/treatises/myList',
-    { schema: { querystring: pageQuery } },
+    { schema: { querystring: requestSchema<PageQuery>()(pageQuery) } },
     (request) => ok(treatises.mine(requireUser(ctx, request).id, request.query)),
   )
 
-  app.get<{ Params: { id: number } }>('/outside/treatises/:id', { schema: { params: idParams } }, (request) => {
+  app.get('/outside/treatises/:id', { schema: { params: idParams } }, (request) => {
     const viewer = optionalUser(ctx, request)
     const post = treatises.findVisible(request.params.id, viewer ? viewer.id : null)
     if (!post) refuse(Code.notFound, '文章不存在或已删除')
     return ok(post)
   })
 
-  app.delete<{ Params: { id: number } }>('/outside/treatises/:id', { schema: { params: idParams } }, (request) => {
+  app.delete('/outside/treatises/:id', { schema: { params: idParams } }, (request) => {
     const user = requireUser(ctx, request)
     const post = visiblePost(user, request.params.id)
     if (post.userId !== user.id) refuse(Code.forbidden, '只能删除自己发布的文章')
@@ -114,9 +104,9 @@ export function registerTreatiseRoutes(app: FastifyInstance, ctx: AppContext): v
     return ok(undefined, '删除成功')
   })
 
-  app.post<{ Body: PostBody }>(
+  app.post(
     '/outside/treatises',
-    { schema: { body: objectOf(postFields, ['title', 'context', 'coverImg', 'classifyId']) } },
+    { schema: { body: requestSchema<PostBody>()(objectOf(postFields, ['title', 'context', 'coverImg', 'classifyId'])) } },
     (request) => {
       const user = requireUser(ctx, request)
       const providerId = assertMayPublish(ctx, user)
@@ -151,9 +141,9 @@ export function registerTreatiseRoutes(app: FastifyInstance, ctx: AppContext): v
     },
   )
 
-  app.put<{ Body: EditBody }>(
+  app.put(
     '/outside/treatises',
-    { schema: { body: objectOf({ id: positiveId, ...postFields }, ['id']) } },
+    { schema: { body: requestSchema<EditPostBody>()(objectOf({ id: positiveId, ...postFields }, ['id'])) } },
     (request) => {
       const user = requireUser(ctx, request)
       const body = request.body
@@ -184,9 +174,9 @@ export function registerTreatiseRoutes(app: FastifyInstance, ctx: AppContext): v
     },
   )
 
-  app.post<{ Body: { providerId: number } }>(
+  app.post(
     '/outside/treatises/laheiAuthor',
-    { schema: { body: objectOf({ providerId: positiveId }, ['providerId']) } },
+    { schema: { body: requestSchema<ProviderIdBody>()(objectOf({ providerId: positiveId }, ['providerId'])) } },
     (request) => {
       const user = requireUser(ctx, request)
       const provider = providers.findById(request.body.providerId)
@@ -197,9 +187,9 @@ export function registerTreatiseRoutes(app: FastifyInstance, ctx: AppContext): v
     },
   )
 
-  app.post<{ Body: { id: number } }>(
+  app.post(
     '/outside/treatises/laheiTreatises',
-    { schema: { body: objectOf({ id: positiveId }, ['id']) } },
+    { schema: { body: requestSchema<BlockPostBody>()(objectOf({ id: positiveId }, ['id'])) } },
     (request) => {
       const user = requireUser(ctx, request)
       const post = visiblePost(user, request.body.id)
@@ -209,9 +199,9 @@ export function registerTreatiseRoutes(app: FastifyInstance, ctx: AppContext): v
     },
   )
 
-  app.get<{ Querystring: { type: BlockTypeValue; pageNum: number; pageSize: number } }>(
+  app.get(
     '/outside/treatises/myShieldingList',
-    { schema: { querystring: objectOf({ type: blockTypeField, pageNum, pageSize }, ['type']) } },
+    { schema: { querystring: requestSchema<BlockListQuery>()(objectOf({ type: blockTypeField, pageNum, pageSize }, ['type'])) } },
     (request) => {
       const user = requireUser(ctx, request)
       const { type, pageNum: num, pageSize: size } = request.query
@@ -219,9 +209,9 @@ export function registerTreatiseRoutes(app: FastifyInstance, ctx: AppContext): v
     },
   )
 
-  app.post<{ Body: { type: BlockTypeValue; relieveId: number } }>(
+  app.post(
     '/outside/treatises/relieve',
-    { schema: { body: objectOf({ type: blockTypeField, relieveId: positiveId }, ['type', 'relieveId']) } },
+    { schema: { body: requestSchema<RelieveBody>()(objectOf({ type: blockTypeField, relieveId: positiveId }, ['type', 'relieveId'])) } },
     (request) => {
       const user = requireUser(ctx, request)
       if (!blocks.remove(user.id, request.body.type, request.body.relieveId)) refuse(Code.notFound, '屏蔽记录不存在')
@@ -229,11 +219,11 @@ export function registerTreatiseRoutes(app: FastifyInstance, ctx: AppContext): v
     },
   )
 
-  app.post<{ Body: { treatisesId: number; complaintContent: string } }>(
+  app.post(
     '/outside/complaint',
     {
       schema: {
-        body: objectOf({ treatisesId: positiveId, complaintContent: text(500, 1) }, ['treatisesId', 'complaintContent']),
+        body: requestSchema<ComplaintBody>()(objectOf({ treatisesId: positiveId, complaintContent: text(500, 1) }, ['treatisesId', 'complaintContent'])),
       },
     },
     (request) => {
@@ -244,9 +234,9 @@ export function registerTreatiseRoutes(app: FastifyInstance, ctx: AppContext): v
     },
   )
 
-  app.post<{ Body: Partial<PostBody> }>(
+  app.post(
     '/outside/draft',
-    { schema: { body: objectOf(postFields, []) } },
+    { schema: { body: requestSchema<DraftBody>()(objectOf(postFields, [])) } },
     (request) => {
       const user = requireUser(ctx, request)
       const body = request.body ?? {}

@@ -72,7 +72,7 @@ export interface SchemaError {
 function fieldOf(error: SchemaError): string {
   if (error.keyword === 'required') return String(error.params.missingProperty)
   const parts = error.instancePath.split('/').filter((part) => part !== '')
-  return parts.length > 0 ? parts[parts.length - 1] : ''
+  return parts[parts.length - 1] ?? ''
 }
 
 function label(field: string): string {

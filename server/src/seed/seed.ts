@@ -17,6 +17,7 @@ import { demoAccounts, memberNames, providerSeeds, type DemoAccount } from './da
 import { articleClassNames, topics } from './data/posts'
 import { defaultAvatarName, renderPictures } from './pictures'
 import { coverCount, introCount, pictureNames, seedPictureSources } from './seedPictures'
+import { itemAt } from './itemAt'
 
 export interface SeedDeps {
   repos: Repositories
@@ -41,7 +42,7 @@ function randomSource(seed: number) {
   return {
     next,
     int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
-    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)],
+    pick: <T>(items: readonly T[]): T => itemAt(items, Math.floor(next() * items.length)),
   }
 }
 
@@ -161,8 +162,8 @@ export async function seedIfEmpty(deps: SeedDeps): Promise<boolean> {
       )
     })
     const clientId = accountIds.get('client') as number
-    const demoProviderId = providerIds[0]
-    const demoProviderUserId = providerUserIds[0]
+    const demoProviderId = itemAt(providerIds, 0)
+    const demoProviderUserId = itemAt(providerUserIds, 0)
     const clientProviderId = repos.providers.insert({
       userId: clientId,
       licenseName: '杭州启明贸易有限公司',
@@ -206,7 +207,7 @@ export async function seedIfEmpty(deps: SeedDeps): Promise<boolean> {
           isHome: 0,
         })
         child.products.forEach(([name, description, tags, price], k) => {
-          const { seed, i } = offering[(c + k) % offering.length]
+          const { seed, i } = itemAt(offering, (c + k) % offering.length)
           const id = repos.products.insert({
             name,
             description,
@@ -216,22 +217,23 @@ export async function seedIfEmpty(deps: SeedDeps): Promise<boolean> {
             headerPic: pic(pictureNames.productHeader(t)),
             footerPic: pic(pictureNames.productFooter(productNumber)),
             categoryId: childId,
-            providerId: providerIds[i],
+            providerId: itemAt(providerIds, i),
             cityId: productNumber % 3 === 2 ? null : seed.cityId,
             isHome: c === 0 && k === 0 && t < 8 ? 1 : 0,
             now: now - random.int(2, 240) * day - random.int(0, 23) * hour,
           })
           if (c === 0 && k === 0) firstProductOfTop.push(id)
-          productIdsByProvider.set(providerIds[i], [...(productIdsByProvider.get(providerIds[i]) ?? []), id])
+          const providerId = itemAt(providerIds, i)
+          productIdsByProvider.set(providerId, [...(productIdsByProvider.get(providerId) ?? []), id])
           productNumber++
         })
       })
     })
 
     // home
-    repos.home.insertBanner({ title: '公司注册 3天拿照', picUri: pic(pictureNames.banner(0)), jumpType: 0, productId: firstProductOfTop[0], toUri: '', orderNum: 1 })
+    repos.home.insertBanner({ title: '公司注册 3天拿照', picUri: pic(pictureNames.banner(0)), jumpType: 0, productId: itemAt(firstProductOfTop, 0), toUri: '', orderNum: 1 })
     repos.home.insertBanner({ title: '国家税务总局', picUri: pic(pictureNames.banner(1)), jumpType: 1, productId: null, toUri: 'https://www.chinatax.gov.cn/', orderNum: 2 })
-    repos.home.insertBanner({ title: '商标注册 官费包含', picUri: pic(pictureNames.banner(2)), jumpType: 0, productId: firstProductOfTop[2], toUri: '', orderNum: 3 })
+    repos.home.insertBanner({ title: '商标注册 官费包含', picUri: pic(pictureNames.banner(2)), jumpType: 0, productId: itemAt(firstProductOfTop, 2), toUri: '', orderNum: 3 })
     repos.home.insertBanner({ title: '国家企业信用信息公示系统', picUri: pic(pictureNames.banner(3)), jumpType: 1, productId: null, toUri: 'https://www.gsxt.gov.cn/', orderNum: 4 })
     const apps: [string, string][] = [
       ['电子税务局', 'https://etax.chinatax.gov.cn/'],
@@ -250,20 +252,20 @@ export async function seedIfEmpty(deps: SeedDeps): Promise<boolean> {
     const usedTitles = new Set<string>()
     const approvedPosts: { id: number; createdAt: number }[] = []
     for (let n = 0; n < settings.seedPosts; n++) {
-      const topic = topics[n % topics.length]
-      const template = topic.titles[Math.floor(n / topics.length) % topic.titles.length]
+      const topic = itemAt(topics, n % topics.length)
+      const template = itemAt(topic.titles, Math.floor(n / topics.length) % topic.titles.length)
       const fitting = providerSeeds
         .map((_seed, i) => i)
-        .filter((i) => !topic.writers || topic.writers.some((top) => providerSeeds[i].specialties.includes(top)))
+        .filter((i) => !topic.writers || topic.writers.some((top) => itemAt(providerSeeds, i).specialties.includes(top)))
       // the demo provider writes now and then, and the two newest posts that show review states
       const demoWrites = n === 0 || n === 9 || (n % 9 === 0 && fitting.includes(0))
       const authorIndex = demoWrites ? 0 : random.pick(fitting)
-      const author = providerSeeds[authorIndex]
+      const author = itemAt(providerSeeds, authorIndex)
       const city = n % 4 === 0 ? (cityName.get(author.cityId) as string) : random.pick(cityNames)
       const fill = (text: string) => text.replace(/\{city\}/g, city).replace(/\{n\}/g, String(3 + (n % 7)))
       let title = fill(template)
       for (let attempt = 0; usedTitles.has(title) && attempt < titlePrefixes.length; attempt++) {
-        title = `${titlePrefixes[(n + attempt) % titlePrefixes.length]}${fill(template)}`
+        title = `${itemAt(titlePrefixes, (n + attempt) % titlePrefixes.length)}${fill(template)}`
       }
       if (usedTitles.has(title)) title = `${city}老板注意：${fill(template)}`
       usedTitles.add(title)
@@ -276,10 +278,10 @@ export async function seedIfEmpty(deps: SeedDeps): Promise<boolean> {
         context,
         plainText: htmlToText(context),
         coverImg: pic(pictureNames.cover(n % coverCount)),
-        classifyId: classIds[topic.classIndex],
-        classifyName: articleClassNames[topic.classIndex],
-        userId: providerUserIds[authorIndex],
-        providerId: providerIds[authorIndex],
+        classifyId: itemAt(classIds, topic.classIndex),
+        classifyName: itemAt(articleClassNames, topic.classIndex),
+        userId: itemAt(providerUserIds, authorIndex),
+        providerId: itemAt(providerIds, authorIndex),
         audits,
         isVideo: 0,
         kudos: random.int(0, 260),
@@ -301,15 +303,15 @@ export async function seedIfEmpty(deps: SeedDeps): Promise<boolean> {
     })
 
     // follows and blocks
-    for (const index of [0, 2, 3, 7, 20]) repos.attentions.follow(clientId, providerIds[index], now - index * day)
+    for (const index of [0, 2, 3, 7, 20]) repos.attentions.follow(clientId, itemAt(providerIds, index), now - index * day)
     repos.attentions.follow(demoProviderUserId, clientProviderId, now - 3 * day)
-    repos.attentions.follow(demoProviderUserId, providerIds[1], now - 9 * day)
+    repos.attentions.follow(demoProviderUserId, itemAt(providerIds, 1), now - 9 * day)
     memberIds.forEach((memberId, i) => {
       repos.attentions.follow(memberId, demoProviderId, now - i * day)
-      repos.attentions.follow(memberId, providerIds[1 + (i % (providerIds.length - 1))], now - i * day)
+      repos.attentions.follow(memberId, itemAt(providerIds, 1 + (i % (providerIds.length - 1))), now - i * day)
     })
-    repos.blocks.add(clientId, BlockType.author, providerIds[22], now - 5 * day)
-    repos.blocks.add(clientId, BlockType.treatise, approvedPosts[approvedPosts.length - 1].id, now - 4 * day)
+    repos.blocks.add(clientId, BlockType.author, itemAt(providerIds, 22), now - 5 * day)
+    repos.blocks.add(clientId, BlockType.treatise, itemAt(approvedPosts, approvedPosts.length - 1).id, now - 4 * day)
 
     // consultations with their chat; the last line of each conversation is still unread
     const demoProducts = productIdsByProvider.get(demoProviderId) ?? []
@@ -321,10 +323,10 @@ export async function seedIfEmpty(deps: SeedDeps): Promise<boolean> {
       })
     }
     const clientRequests: [number, number, number | null][] = [
-      [demoProducts[0], demoProviderId, 0],
-      [demoProducts[Math.min(1, demoProducts.length - 1)], demoProviderId, null],
-      [(productIdsByProvider.get(providerIds[2]) ?? [])[0], providerIds[2], 1],
-      [(productIdsByProvider.get(providerIds[20]) ?? [])[0], providerIds[20], 2],
+      [itemAt(demoProducts, 0), demoProviderId, 0],
+      [itemAt(demoProducts, Math.min(1, demoProducts.length - 1)), demoProviderId, null],
+      [itemAt(productIdsByProvider.get(itemAt(providerIds, 2)) ?? [], 0), itemAt(providerIds, 2), 1],
+      [itemAt(productIdsByProvider.get(itemAt(providerIds, 20)) ?? [], 0), itemAt(providerIds, 20), 2],
     ]
     clientRequests.forEach(([productId, providerId, script], i) => {
       const createdAt = now - (i * 2 + 1) * day
@@ -337,16 +339,16 @@ export async function seedIfEmpty(deps: SeedDeps): Promise<boolean> {
         providerId,
         now: createdAt,
       })
-      const providerUserId = providerUserIds[providerIds.indexOf(providerId)]
-      if (script !== null) talk(id, chatScripts[script], createdAt + hour, clientId, providerUserId)
+      const providerUserId = itemAt(providerUserIds, providerIds.indexOf(providerId))
+      if (script !== null) talk(id, itemAt(chatScripts, script), createdAt + hour, clientId, providerUserId)
     })
     memberIds.slice(0, 6).forEach((memberId, i) => {
       const id = repos.consultations.insert({
         clientId: memberId,
-        clientName: memberNames[i].slice(0, 1) + (i % 2 === 0 ? '先生' : '女士'),
-        clientCompanyName: `${random.pick(cityNames)}${['华盛', '鼎新', '恒通', '佳禾', '远航', '博睿'][i]}${['商贸', '科技', '餐饮', '制造', '文化', '物流'][i]}有限公司`,
+        clientName: itemAt(memberNames, i).slice(0, 1) + (i % 2 === 0 ? '先生' : '女士'),
+        clientCompanyName: `${random.pick(cityNames)}${itemAt(['华盛', '鼎新', '恒通', '佳禾', '远航', '博睿'], i)}${itemAt(['商贸', '科技', '餐饮', '制造', '文化', '物流'], i)}有限公司`,
         clientMobile: `137000${String(i + 1).padStart(5, '0')}`,
-        productId: demoProducts[i % demoProducts.length],
+        productId: itemAt(demoProducts, i % demoProducts.length),
         providerId: demoProviderId,
         now: now - (i + 2) * 3 * day,
       })

@@ -1,6 +1,7 @@
 import type { GlyphName } from './glyphs'
 import { catalogue } from './data/catalogue'
 import { providerSeeds } from './data/people'
+import { itemAt } from './itemAt'
 import {
   appIconSvg,
   avatarSvg,
@@ -83,15 +84,15 @@ export function seedPictureSources(): Map<string, string> {
   })
   footerThemes.forEach((theme, i) => sources.set(pictureNames.productFooter(i), productFooterSvg(theme.color, theme.steps)))
   providerSeeds.forEach((provider, i) => {
-    const top = catalogue[provider.specialties[0]]
+    const top = itemAt(catalogue, itemAt(provider.specialties, 0))
     sources.set(pictureNames.providerLogo(i), providerLogoSvg(top.color, top.glyph))
   })
   for (let i = 0; i < introCount; i++) {
-    sources.set(pictureNames.companyIntro(i), companyIntroSvg(catalogue[(i * 5) % catalogue.length].color, i + 1))
+    sources.set(pictureNames.companyIntro(i), companyIntroSvg(itemAt(catalogue, (i * 5) % catalogue.length).color, i + 1))
   }
   for (let i = 0; i < coverCount; i++) {
-    const [from, to] = coverPalettes[i % coverPalettes.length]
-    sources.set(pictureNames.cover(i), coverSvg(from, to, coverGlyphs[(i * 4) % coverGlyphs.length], coverHeights[i % coverHeights.length]))
+    const [from, to] = itemAt(coverPalettes, i % coverPalettes.length)
+    sources.set(pictureNames.cover(i), coverSvg(from, to, itemAt(coverGlyphs, (i * 4) % coverGlyphs.length), itemAt(coverHeights, i % coverHeights.length)))
   }
   avatarColors.forEach((color, i) => sources.set(pictureNames.avatar(i), avatarSvg(color)))
   sources.set(defaultAvatarName, avatarSvg('#ADB5BD'))

@@ -100,11 +100,11 @@ export class Assistant {
       .filter((entry) => entry.score >= 0.6)
       .sort((a, b) => b.score - a.score)
     // keep what fits nearly as well as the best match, so a shared common word does not drag in other services
-    const bestProduct = scored.length > 0 ? scored[0].score : 0
+    const bestProduct = scored[0]?.score ?? 0
     const fittingCategories = categories
       .filter((category) => category.pid !== 0 && (categoryFit.get(category.id) ?? 0) >= 0.5)
       .sort((a, b) => (categoryFit.get(b.id) ?? 0) - (categoryFit.get(a.id) ?? 0))
-    const bestCategory = fittingCategories.length > 0 ? (categoryFit.get(fittingCategories[0].id) ?? 0) : 0
+    const bestCategory = fittingCategories[0] ? (categoryFit.get(fittingCategories[0].id) ?? 0) : 0
     return {
       categories: fittingCategories.filter((category) => (categoryFit.get(category.id) ?? 0) >= 0.8 * bestCategory).slice(0, 3),
       products: scored

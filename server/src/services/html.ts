@@ -6,7 +6,7 @@ export function htmlToText(html: string): string {
     .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, ' ')
     .replace(/<br\s*\/?>|<\/p>|<\/div>|<\/li>|<\/h\d>/gi, '\n')
     .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;|&lt;|&gt;|&quot;|&#39;|&amp;/g, (entity) => entities[entity])
+    .replace(/&nbsp;|&lt;|&gt;|&quot;|&#39;|&amp;/g, (entity) => entities[entity] ?? entity)
     .replace(/[ \t]+/g, ' ')
     .replace(/\n\s*\n+/g, '\n')
     .trim()

@@ -8,7 +8,7 @@ import { filesUrlPrefix } from '../services/fileStore'
 const mimeTypes: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
 
 function decodedPath(url: string): string {
-  const pathname = url.split('?')[0]
+  const pathname = url.split('?')[0] ?? ''
   try {
     return decodeURIComponent(pathname)
   } catch {

@@ -20,7 +20,7 @@ function isApiPath(url: string): boolean {
 /** A page address the app's router handles: GET, and a last segment without an extension. */
 function isAppRoute(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false
-  const pathname = request.url.split('?')[0]
+  const pathname = request.url.split('?')[0] ?? request.url
   const last = pathname.slice(pathname.lastIndexOf('/') + 1)
   return !last.includes('.') || String(request.headers.accept ?? '').includes('text/html')
 }

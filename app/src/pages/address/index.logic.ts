@@ -15,7 +15,7 @@ export function cityIndexFrom(data: unknown): CityIndex {
   const itemArr = groups
     .map((group) => (Array.isArray(group) ? group.filter((city): city is CityRecord => isRecord(city)) : []))
     .filter((group) => group.length > 0)
-  return { itemArr, indexList: itemArr.map((group) => String(group[0].pinyinPrefix ?? '')) }
+  return { itemArr, indexList: itemArr.map((group) => String(group[0]?.pinyinPrefix ?? '')) }
 }
 
 /** True when storage now holds exactly this city. */

@@ -1,5 +1,6 @@
 import type { CityRecord } from '@varnelo/contract'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { nth } from '../../../test/nth'
 import { HttpFailure } from '@/platform'
 import { createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
 import { flush, mountScreen } from '../../../test/screen'
@@ -55,7 +56,7 @@ describe('city picker', () => {
 
   it('choosing a city stores the whole record and goes back; the home screen then shows its name', async () => {
     const { wrapper } = await openPicker()
-    await wrapper.findAll('.city-picker__city')[2].trigger('click')
+    await nth(wrapper.findAll('.city-picker__city'), 2).trigger('click')
     expect(fake.storage.get('current_city')).toEqual(shanghai)
     expect(fake.navigation.last).toEqual({ op: 'back', n: 1 })
 
@@ -70,7 +71,7 @@ describe('city picker', () => {
     fake.storage.set('current_city', beijing)
     const { wrapper } = await openPicker()
     fake.storage.remove('current_city')
-    await wrapper.findAll('.city-picker__city')[0].trigger('click')
+    await nth(wrapper.findAll('.city-picker__city'), 0).trigger('click')
     expect(fake.storage.get('current_city')).toEqual(beijing)
     expect(fake.navigation.last).toEqual({ op: 'back', n: 1 })
   })
@@ -79,7 +80,7 @@ describe('city picker', () => {
     fake.storage.set('current_city', beijing)
     const { wrapper } = await openPicker()
     fake.storage.failWrites = true
-    await wrapper.findAll('.city-picker__city')[2].trigger('click')
+    await nth(wrapper.findAll('.city-picker__city'), 2).trigger('click')
     expect(fake.storage.get('current_city')).toEqual(beijing)
     expect(fake.navigation.calls).toEqual([])
     expect(fake.ui.lastToast).toEqual({ title: '城市保存失败，请重试', icon: 'none' })

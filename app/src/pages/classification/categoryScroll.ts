@@ -176,7 +176,8 @@ export function createCategoryScroll({ state, layout, categoryCount, isSearchMod
       endScroll()
       return
     }
-    const target = state.categoryOffsets[index]
+    // in range: checked above
+    const target = state.categoryOffsets[index]!
     log.info('滚动到分类位置:', target, '索引:', index)
     state.contentScrollTop = target
     if (!layout.scrollContent(target, Timing.contentAnimation)) {

@@ -1,5 +1,6 @@
 import { Lazyload } from 'vant'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { nth } from '../../../test/nth'
 import { FakeHttp, createFakePlatform, queryOf, type FakePlatform } from '@/platform/fake'
 import { flush, mountScreen } from '../../../test/screen'
 import ClassificationIndex from './index.vue'
@@ -47,18 +48,18 @@ const cardNames = () => screen.wrapper.findAll('.category-card').map((card) => c
 describe('category browser', () => {
   it('builds the two levels from the flat list: sidebar, sections with cards, 暂无数据 for a childless one', async () => {
     const wrapper = await open()
-    expect(queryOf(fake.http.sentTo('/outside/categorisation/appList')[0])).toEqual({ name: '' })
+    expect(queryOf(nth(fake.http.sentTo('/outside/categorisation/appList'), 0))).toEqual({ name: '' })
     expect(sidebarNames()).toEqual(['企业注册', '财税服务', '知识产权'])
     expect(wrapper.find('.sidebar__item--active').text()).toBe('企业注册')
     const sections = wrapper.findAll('#content-scroll > section')
     expect(sections.map((section) => section.attributes('id'))).toEqual(['category-0', 'category-1', 'category-2'])
-    expect(sections[1].findAll('.category-card').map((card) => card.text())).toEqual(['代理记账', 'ERP定制'])
-    expect(sections[2].text()).toBe('知识产权暂无数据')
+    expect(nth(sections, 1).findAll('.category-card').map((card) => card.text())).toEqual(['代理记账', 'ERP定制'])
+    expect(nth(sections, 2).text()).toBe('知识产权暂无数据')
   })
 
   it('opens the product list of a tapped card with its id and name', async () => {
     const wrapper = await open()
-    await wrapper.findAll('.category-card')[2].trigger('click')
+    await nth(wrapper.findAll('.category-card'), 2).trigger('click')
     expect(fake.navigation.last).toEqual({
       op: 'push',
       url: '/pages/classification/product',
@@ -131,7 +132,7 @@ describe('search', () => {
 
   it('a new show requests with the typed text, leaves search mode and highlights the first category', async () => {
     await open()
-    await screen.wrapper.findAll('.sidebar__item')[1].trigger('click')
+    await nth(screen.wrapper.findAll('.sidebar__item'), 1).trigger('click')
     expect(screen.wrapper.find('.sidebar__item--active').text()).toBe('财税服务')
     const content = screen.wrapper.find('#content-scroll')
     content.element.scrollTop = 240
@@ -139,7 +140,7 @@ describe('search', () => {
     await search('注册')
     await screen.hide()
     await screen.show()
-    expect(queryOf(fake.http.sentTo('/outside/categorisation/appList')[1])).toEqual({ name: '注册' })
+    expect(queryOf(nth(fake.http.sentTo('/outside/categorisation/appList'), 1))).toEqual({ name: '注册' })
     expect(screen.wrapper.find('.sidebar__item--active').text()).toBe('企业注册')
     // The sections come back where they were.
     expect(screen.wrapper.find('#content-scroll').element.scrollTop).toBe(240)

@@ -1,3 +1,4 @@
+import type { ProductSearchBody } from '@varnelo/contract'
 import { isRecord } from '@/utils/isRecord'
 
 export interface FilterOption {
@@ -11,12 +12,7 @@ export const SORT_OPTIONS: readonly FilterOption[] = Object.freeze([
   { label: '时间正序', value: '1' },
 ])
 
-export interface ProductSearchForm {
-  cityId: string
-  categoryId: string | number
-  orderBy: string
-  name: string
-}
+export type ProductSearchForm = Required<ProductSearchBody>
 
 export function initialSearchForm(): ProductSearchForm {
   return { cityId: '', categoryId: '', orderBy: '0', name: '' }

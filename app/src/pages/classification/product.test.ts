@@ -1,5 +1,6 @@
 import { Lazyload } from 'vant'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { nth } from '../../../test/nth'
 import { mount } from '@vue/test-utils'
 import { FakeHttp, bodyOf, createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { flush, mountScreen } from '../../../test/screen'
@@ -45,10 +46,10 @@ const sent = () => fake.http.sentTo(LIST_PATH).map((request) => bodyOf(request))
 const filterLabels = () => screen.wrapper.findAll('.filters__label').map((label) => label.text())
 /** Opens a filter's picker, taps an option and confirms. */
 const choose = async (filterIndex: number, optionIndex: number) => {
-  await screen.wrapper.findAll('.filters__item')[filterIndex].trigger('click')
+  await nth(screen.wrapper.findAll('.filters__item'), filterIndex).trigger('click')
   await flush()
   const picker = document.querySelector<HTMLElement>('.van-popup:not([style*="display: none"]) .van-picker')!
-  picker.querySelectorAll<HTMLElement>('.van-picker-column__item')[optionIndex].click()
+  nth(picker.querySelectorAll<HTMLElement>('.van-picker-column__item'), optionIndex).click()
   await flush()
   picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
   await flush()
@@ -87,7 +88,7 @@ describe('product list', () => {
 
   it('sends the stored city, and the newly chosen one after coming back from the city picker', async () => {
     await open()
-    await screen.wrapper.findAll('.filters__item')[1].trigger('click')
+    await nth(screen.wrapper.findAll('.filters__item'), 1).trigger('click')
     expect(fake.navigation.last).toMatchObject({ op: 'push', url: '/pages/address/index' })
     fake.storage.set('current_city', { id: '310100', name: '上海市' })
     await screen.hide()

@@ -49,9 +49,11 @@ export function sectionOffsets(rects: SectionRects): number[] {
 export function validateOffsets(offsets: readonly number[]): number[] {
   const out = [...offsets]
   for (let i = 1; i < out.length; i += 1) {
-    if (out[i] <= out[i - 1]) {
-      log.info(`纠正无效偏移量: 索引${i}(${out[i]}) <= 索引${i - 1}(${out[i - 1]})`)
-      out[i] = out[i - 1] + CORRECTION_STEP
+    const previous = out[i - 1]!
+    const current = out[i]!
+    if (current <= previous) {
+      log.info(`纠正无效偏移量: 索引${i}(${current}) <= 索引${i - 1}(${previous})`)
+      out[i] = previous + CORRECTION_STEP
     }
   }
   return out
@@ -62,21 +64,23 @@ export function validateOffsets(offsets: readonly number[]): number[] {
  * the first and last categories taking over within 10 of their own offsets. Undefined without offsets.
  */
 export function nearestCategory(p: number, offsets: readonly number[]): number | undefined {
-  if (offsets.length === 0) return undefined
+  const first = offsets[0]
+  if (first === undefined) return undefined
   const last = offsets.length - 1
   let best = 0
   let bestDistance = Number.MAX_VALUE
   for (let i = 0; i < offsets.length; i += 1) {
-    const distance = Math.abs(p - offsets[i])
+    const offset = offsets[i]!
+    const distance = Math.abs(p - offset)
     if (distance < bestDistance) {
       best = i
       bestDistance = distance
     }
     // Offsets rise, so once p lies above two sections in a row nothing further can be nearer.
-    if (i < last && p < offsets[i] && p < offsets[i + 1]) break
+    if (i < last && p < offset && p < offsets[i + 1]!) break
   }
-  if (p <= offsets[0] + EDGE_TOLERANCE) return 0
-  if (p >= offsets[last] - EDGE_TOLERANCE) return last
+  if (p <= first + EDGE_TOLERANCE) return 0
+  if (p >= offsets[last]! - EDGE_TOLERANCE) return last
   return best
 }
 

@@ -1,6 +1,7 @@
 import type { Banner, CityRecord, PartnerApp, Product, Treatise } from '@varnelo/contract'
 import { Lazyload } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nth } from '../../../test/nth'
 import { HttpFailure } from '@/platform'
 import { createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
 import type { FakeAnswer } from '@/platform/fake/http'
@@ -119,7 +120,7 @@ describe('home: city and lists', () => {
 describe('home: taps', () => {
   it('a product banner tapped signed out brings the login prompt, not the product', async () => {
     const { wrapper } = await openHome()
-    await wrapper.findAll('.home__banner')[0].trigger('click')
+    await nth(wrapper.findAll('.home__banner'), 0).trigger('click')
     expect(fake.ui.modals).toEqual([{ title: '提示', content: '请登录', showCancel: true }])
     expect(fake.navigation.calls).toEqual([])
     fake.ui.answerModal(true)
@@ -130,9 +131,9 @@ describe('home: taps', () => {
   it('signed in, a product banner or tile opens the consultation with the product record', async () => {
     $store.state.hasLogin = true
     const { wrapper } = await openHome()
-    await wrapper.findAll('.home__banner')[0].trigger('click')
-    await wrapper.findAll('.home__product')[1].trigger('click')
-    expect(fake.navigation.calls.map((c) => [c.url, JSON.parse(c.args!.data).id])).toEqual([
+    await nth(wrapper.findAll('.home__banner'), 0).trigger('click')
+    await nth(wrapper.findAll('.home__product'), 1).trigger('click')
+    expect(fake.navigation.calls.map((c) => [c.url, JSON.parse(c.args?.data ?? '').id])).toEqual([
       ['/pages/productDetail/productConsult', 7],
       ['/pages/productDetail/productConsult', 8],
     ])
@@ -141,8 +142,8 @@ describe('home: taps', () => {
   it('web banners and partner apps open in the browser only with http(s) addresses; other types do nothing', async () => {
     const { wrapper } = await openHome()
     const tiles = wrapper.findAll('.home__banner')
-    for (const index of [1, 2, 3]) await tiles[index].trigger('click')
-    await wrapper.findAll('.home__app')[0].trigger('click')
+    for (const index of [1, 2, 3]) await nth(tiles, index).trigger('click')
+    await nth(wrapper.findAll('.home__app'), 0).trigger('click')
     await flush()
     expect(fake.browserOpened).toEqual(['https://www.example.com/a?b=1', 'https://credit.example.com/'])
     expect(fake.navigation.calls).toEqual([])
@@ -152,11 +153,12 @@ describe('home: taps', () => {
     const { wrapper } = await openHome()
     await wrapper.find('.roll-notification__item').trigger('click')
     await wrapper.find('.roll-notification__more').trigger('click')
-    await wrapper.findAll('.home__app')[1].trigger('click')
-    const [detail, more, services] = fake.navigation.calls
+    await nth(wrapper.findAll('.home__app'), 1).trigger('click')
+    const detail = nth(fake.navigation.calls, 0)
+    const [, more, services] = fake.navigation.calls
     expect(detail.url).toBe('/pages/bossCircle/bossDetail')
-    expect(JSON.parse(decodeURIComponent(detail.args!.data))).toEqual(posts[0])
-    expect(detail.args!.data).not.toContain('&')
+    expect(JSON.parse(decodeURIComponent(detail.args?.data ?? ''))).toEqual(posts[0])
+    expect(detail.args?.data).not.toContain('&')
     expect(more).toEqual({ op: 'switchTab', url: '/pages/bossCircle/index' })
     expect(services).toEqual({ op: 'switchTab', url: '/pages/classification/index' })
   })
@@ -225,7 +227,7 @@ describe('home: update dialog on a fake Android phone', () => {
   it('downloads with progress, then installs the package with the system installer', async () => {
     await openHome()
     await press('立即升级')
-    expect(fake.http.downloads[0].url).toBe(newest.url)
+    expect(nth(fake.http.downloads, 0).url).toBe(newest.url)
     reportProgress(45)
     await flush()
     expect(dialog()!.querySelector('[role="progressbar"]')!.getAttribute('aria-valuenow')).toBe('45')

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nth } from '../../../test/nth'
 import { bodyOf, createFakePlatform, FakeHttp, queryOf, type FakePlatform } from '@/platform/fake'
 import { resetSmsCountdowns } from '@/composables/smsCode'
 import { flush, mountScreen } from '../../../test/screen'
@@ -53,8 +54,8 @@ describe('password reset screen', () => {
   it('several messages from one tap show one after the other', async () => {
     const s = await open()
     await s.w.find('input[type="tel"]').setValue('138')
-    await s.fields()[0].setValue('a')
-    await s.fields()[1].setValue('b')
+    await nth(s.fields(), 0).setValue('a')
+    await nth(s.fields(), 1).setValue('b')
     await s.submit()
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['请填写正确的手机号'])
     await vi.advanceTimersByTimeAsync(1500)
@@ -65,8 +66,8 @@ describe('password reset screen', () => {
   it('unticked with different passwords opens the agreement and says the passwords differ; no code', async () => {
     const s = await open()
     await s.w.find('input[type="tel"]').setValue(PHONE)
-    await s.fields()[0].setValue('a')
-    await s.fields()[1].setValue('b')
+    await nth(s.fields(), 0).setValue('a')
+    await nth(s.fields(), 1).setValue('b')
     await s.submit()
     const pane = [...document.querySelectorAll<HTMLElement>('.agreement-pane')].find((p) => p.getAttribute('aria-label') === 'VarneloApp用户协议')!
     expect(pane.style.display).not.toBe('none')
@@ -97,8 +98,8 @@ describe('password reset screen', () => {
     await s.w.find('input[type="tel"]').setValue(PHONE)
     await s.w.find('.van-checkbox').trigger('click')
     expect(s.vm.isChecked).toBe(true)
-    await s.fields()[0].setValue('fresh123')
-    await s.fields()[1].setValue('fresh123')
+    await nth(s.fields(), 0).setValue('fresh123')
+    await nth(s.fields(), 1).setValue('fresh123')
     await s.submit()
     const input = document.querySelector<HTMLInputElement>('input[aria-label="验证码"]')!
     input.value = '4321'
@@ -115,11 +116,14 @@ describe('password reset screen', () => {
 
   it('the eyes flip their own field; the box follows the panes', async () => {
     const s = await open()
-    await s.fields()[0].setValue('a')
-    await s.fields()[1].setValue('b')
-    await s.w.findAll('.password-field__eye')[1].trigger('click')
+    await nth(s.fields(), 0).setValue('a')
+    await nth(s.fields(), 1).setValue('b')
+    await nth(s.w.findAll('.password-field__eye'), 1).trigger('click')
     expect(s.fields().map((f) => f.attributes('type'))).toEqual(['password', 'text'])
-    ;(s.w.vm as unknown as { getCheck(v: boolean): void }).getCheck(true)
+    await s.w.find('.agreement-row__link').trigger('click')
+    await flush()
+    const pane = document.querySelector<HTMLElement>('.agreement-pane[aria-label="VarneloApp用户协议"]')!
+    ;[...pane.querySelectorAll('button')].find((b) => b.textContent?.trim() === '同意并继续')!.click()
     await flush()
     expect(s.w.find('.van-checkbox').attributes('aria-checked')).toBe('true')
   })

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { nth } from '../../../test/nth'
 import { bodyOf, createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
 import { flush, mountScreen } from '../../../test/screen'
 import { AGREEMENT_DIALOG, loginStep } from './login.logic'
@@ -37,7 +38,7 @@ describe('login screen', () => {
     const screen = mountScreen(login, { route: 'pages/my/login' })
     await screen.open()
     const w = screen.wrapper
-    const vm = w.vm as unknown as { isChecked: boolean; checkboxValue: string[]; userData: { username: string; password: string } }
+    const vm = w.vm as unknown as { isChecked: boolean; userData: { username: string; password: string } }
     const fill = async (username: string, password: string) => {
       await w.find('input[type="tel"]').setValue(username)
       await w.find('.password-field input').setValue(password)
@@ -125,7 +126,7 @@ describe('login screen', () => {
     const screen = await open()
     await screen.tapBox()
     expect(screen.vm.isChecked).toBe(true)
-    await screen.wrapper.findAll('.agreement-row__link')[1].trigger('click')
+    await nth(screen.wrapper.findAll('.agreement-row__link'), 1).trigger('click')
     await flush()
     expect(screen.boxTicked()).toBe(true)
     expect(screen.paneShown('VarneloApp隐私协议')).toBe(true)
@@ -134,14 +135,6 @@ describe('login screen', () => {
     expect(screen.vm.isChecked).toBe(false)
     await screen.tapBox()
     expect(screen.vm.isChecked).toBe(true)
-  })
-
-  it('a change of the box that no tap caused is put back', async () => {
-    const screen = await open()
-    screen.vm.checkboxValue = ['agree']
-    await flush()
-    expect(screen.vm.isChecked).toBe(false)
-    expect(screen.boxTicked()).toBe(false)
   })
 
   it('the clear icon empties only the phone; the eye shows while typed and flips the masking', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nth } from '../../../test/nth'
 import { HttpFailure } from '@/platform'
 import { bodyOf, createFakePlatform, FakeHttp, queryOf, type FakePlatform } from '@/platform/fake'
 import { resetSmsCountdowns } from '@/composables/smsCode'
@@ -139,7 +140,7 @@ describe('registration screen', () => {
     await s.tapRegister()
     expect(s.codeRequests()).toHaveLength(2)
     expect(s.dialogShown()).toBe(true)
-    expect(document.querySelectorAll('.sms-code__place')[0].textContent).toBe('')
+    expect(nth(document.querySelectorAll('.sms-code__place'), 0).textContent).toBe('')
   })
 
   it('the code input keeps four digits at most', async () => {
@@ -203,7 +204,7 @@ describe('registration screen', () => {
   it('"不同意" unticks the box; "已有账号?去登录" pushes the login screen', async () => {
     const s = await open()
     await s.tapBox()
-    await s.w.findAll('.agreement-row__link')[0].trigger('click')
+    await nth(s.w.findAll('.agreement-row__link'), 0).trigger('click')
     await flush()
     const pane = [...document.querySelectorAll<HTMLElement>('.agreement-pane')].find((p) => p.getAttribute('aria-label') === 'VarneloApp用户协议')!
     ;[...pane.querySelectorAll('button')].find((b) => b.textContent?.trim() === '不同意')!.click()

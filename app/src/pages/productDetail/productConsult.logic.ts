@@ -1,4 +1,5 @@
 import type { FieldRule } from 'vant'
+import { isPhone, MOBILE_PHONE, rules } from '@/composables/formRules'
 
 export interface ConsultForm {
   clientId: number | string | undefined
@@ -13,21 +14,12 @@ export function emptyConsultForm(): ConsultForm {
 }
 
 /** Eleven digits: 1, then 3 to 9, then nine more; nothing else. */
-const CONSULT_MOBILE = /^1[3-9][0-9]{9}$/
-
-export function isConsultMobile(value: unknown): boolean {
-  return typeof value === 'string' && CONSULT_MOBILE.test(value)
-}
-
-/** Blanks alone do not fill a field: the service would refuse them with no word at the field. */
-export function isFilled(value: unknown): boolean {
-  return typeof value === 'string' && value.trim() !== ''
-}
+export const isConsultMobile = (value: unknown): boolean => typeof value === 'string' && isPhone(value, MOBILE_PHONE)
 
 export const consultRules: Record<'clientName' | 'clientCompanyName' | 'clientMobile', FieldRule[]> = {
-  clientName: [{ validator: isFilled, message: '请填写您的称呼', trigger: ['onBlur', 'onChange'] }],
-  clientCompanyName: [{ validator: isFilled, message: '请填写您的公司/机构/组织名称', trigger: ['onBlur', 'onChange'] }],
-  clientMobile: [{ validator: isConsultMobile, message: '请填写正确的手机号', trigger: 'onBlur' }],
+  clientName: [rules.filled('请填写您的称呼')],
+  clientCompanyName: [rules.filled('请填写您的公司/机构/组织名称')],
+  clientMobile: [rules.phone('请填写正确的手机号', MOBILE_PHONE)],
 }
 
 /** What is sent: a copy of the form with the product and the signed-in client filled in. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nth } from '../../../test/nth'
 import { FakeHttp, bodyOf, createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { $store } from '@/store'
 import { flush, mountScreen } from '../../../test/screen'
@@ -60,8 +61,8 @@ describe('consultation request', () => {
     const inputs = screen.wrapper.findAll('.consult-form__fields input')
     for (const [index, value] of [values.name, values.company, values.mobile].entries()) {
       if (value === undefined) continue
-      await inputs[index].setValue(value)
-      await inputs[index].trigger('blur')
+      await nth(inputs, index).setValue(value)
+      await nth(inputs, index).trigger('blur')
     }
     await flush()
   }
@@ -136,7 +137,7 @@ describe('consultation request', () => {
     await submit()
     vi.useFakeTimers()
     await answerConfirm(true)
-    expect(bodyOf(fake.http.sentTo(CONSULT_PATH)[0])).toEqual({
+    expect(bodyOf(nth(fake.http.sentTo(CONSULT_PATH), 0))).toEqual({
       clientId: 42,
       clientName: '李总',
       clientCompanyName: '某某科技',

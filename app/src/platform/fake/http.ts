@@ -73,7 +73,7 @@ export class FakeHttp implements HttpPort {
 }
 
 export function pathOf(url: string): string {
-  const withoutQuery = url.split('?')[0]
+  const withoutQuery = url.split('?')[0] ?? url
   return withoutQuery.replace(/^[a-z]+:\/\/[^/]+/i, '')
 }
 

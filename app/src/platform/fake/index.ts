@@ -43,6 +43,8 @@ export interface FakePlatform extends Platform {
   consentAnswer: 'accepted' | 'refused'
   appVersionName: string
   exited: number
+  /** Moves the app to the foreground (true) or the background (false), as the platform would. */
+  setAppActive(active: boolean): void
 }
 
 /** A platform for tests; installs itself unless `install` is false. */
@@ -91,6 +93,14 @@ export function createFakePlatform(options: { install?: boolean; system?: Partia
       fake.exited += 1
     },
   }
+  const appStateHandlers = new Set<(active: boolean) => void>()
+  fake.appState = {
+    onChange: (handler) => {
+      appStateHandlers.add(handler)
+      return () => appStateHandlers.delete(handler)
+    },
+  }
+  fake.setAppActive = (active) => appStateHandlers.forEach((handler) => handler(active))
   fake.clipboard = {
     write: async (text) => {
       fake.clipboardTexts.push(text)

@@ -14,7 +14,6 @@ export class FakeNavigation implements NavigationPort {
   readonly channels: EventChannel[] = []
   stack: string[] = ['pages/aiChat/aiChat']
   tabBarVisible = true
-  pullDownStopped = 0
 
   async push(url: string, args?: RouteArgs): Promise<EventChannel> {
     this.calls.push({ op: 'push', url, args })
@@ -47,10 +46,6 @@ export class FakeNavigation implements NavigationPort {
     return this.stack[this.stack.length - 1]
   }
 
-  stopPullDownRefresh(): void {
-    this.pullDownStopped += 1
-  }
-
   setTabBarVisible(visible: boolean): void {
     this.tabBarVisible = visible
   }
@@ -61,5 +56,5 @@ export class FakeNavigation implements NavigationPort {
 }
 
 function routeOf(url: string): string {
-  return url.split('?')[0].replace(/^\//, '')
+  return (url.split('?')[0] ?? url).replace(/^\//, '')
 }

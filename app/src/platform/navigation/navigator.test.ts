@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { RouteDef } from '../../routes'
-import { onHide, onLoad, onShow, onUnload } from './lifecycle'
+import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, useStopPullDownRefresh } from './lifecycle'
 import { Navigator } from './navigator'
 import ScreenHost from './ScreenHost.vue'
 
@@ -20,6 +20,16 @@ function loggingScreen(name: string) {
       return () => h('button', { class: `screen-${name}`, onClick: () => taps.value++ }, `${name} ${taps.value}`)
     },
   })
+}
+
+/** A screen whose refresh ends only when its answer lands, at a moment the test picks. */
+let landRefresh: (() => void)[] = []
+const refreshingScreen = {
+  setup() {
+    const stop = useStopPullDownRefresh()
+    onPullDownRefresh(() => landRefresh.push(stop))
+    return () => h('p', { class: 'screen-feed' }, 'feed')
+  },
 }
 
 const names: Record<string, string> = {
@@ -42,9 +52,16 @@ const testRoutes = new Map<string, RouteDef>(
     },
   ]),
 )
+testRoutes.set('pages/feed/index', {
+  path: 'pages/feed/index',
+  title: 'feed',
+  tab: 3,
+  options: { pullDownRefresh: { color: '#FF3030', distance: 150 } },
+  component: async () => ({ default: refreshingScreen }),
+})
 
 async function setUp(initial: string[]) {
-  const navigator = new Navigator({ resolveRoute: (p) => testRoutes.get(p) })
+  const navigator = new Navigator({ routes: [...testRoutes.values()], home: 'pages/home/index', tabBar: [] })
   const wrapper = mount(ScreenHost, { props: { navigator }, attachTo: document.body })
   await navigator.relaunch(`/${initial[0]}`)
   for (const path of initial.slice(1)) await navigator.push(`/${path}`)
@@ -56,6 +73,7 @@ const stackNames = (n: Navigator) => n.stack.map((e) => names[e.route.path])
 
 beforeEach(() => {
   events = []
+  landRefresh = []
 })
 
 describe('navigator', () => {
@@ -177,5 +195,33 @@ describe('navigator', () => {
     await Promise.all([pushed, relaunched])
     expect(stackNames(navigator)).toEqual(['ai'])
     expect(events).toEqual(['home:hide', 'a:load', 'a:show', 'a:unload', 'home:unload', 'ai:load', 'ai:show'])
+  })
+
+  it('opens a screen once when it is pushed again while the first push is still opening', async () => {
+    const { navigator } = await setUp(['pages/home/index'])
+    const first = navigator.push('/pages/a/a', { data: '1' })
+    const second = navigator.push('/pages/a/a', { data: '2' })
+    expect(await second).toBe(await first)
+    expect(stackNames(navigator)).toEqual(['home', 'a'])
+    expect(events).toEqual(['home:hide', 'a:load(1)', 'a:show'])
+
+    // Once opened, the same screen may be pushed again on purpose; another screen never waits on it.
+    await Promise.all([navigator.push('/pages/a/a'), navigator.push('/pages/b/b')])
+    expect(stackNames(navigator)).toEqual(['home', 'a', 'a', 'b'])
+  })
+
+  it('a refresh answer that lands after a push stops the screen that asked, not the one shown', async () => {
+    const { navigator } = await setUp(['pages/feed/index'])
+    const feed = navigator.top!
+    // The host marks the pull as refreshing when the user lets go.
+    feed.refreshing.value = true
+    navigator.fireOnScreen(feed, 'pullDownRefresh')
+    expect(landRefresh).toHaveLength(1)
+    await navigator.push('/pages/a/a')
+    const pushed = navigator.top!
+    pushed.refreshing.value = true
+    landRefresh[0]!()
+    expect(feed.refreshing.value).toBe(false)
+    expect(pushed.refreshing.value).toBe(true)
   })
 })

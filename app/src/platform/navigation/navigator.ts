@@ -1,7 +1,7 @@
 import { shallowReactive, type Component } from 'vue'
-import { findRoute, HOME_TAB, type RouteDef } from '../../routes'
 import { createLogger } from '../../utils/log'
 import type { EventChannel, NavigationPort, RouteArgs } from '../types'
+import { routeFinder, type RouteDef, type RouteTable } from './routeTable'
 import { createScreenEntry, type LifecycleEvent, type ScreenEntry } from './screenEntry'
 import { parseTarget } from './url'
 
@@ -13,7 +13,6 @@ export type StackChange =
   | { kind: 'reset'; poppedDepth: number; top: ScreenEntry }
 
 export interface NavigatorOptions {
-  resolveRoute?: (path: string) => RouteDef | undefined
   onChange?: (change: StackChange) => void
 }
 
@@ -30,10 +29,15 @@ export class Navigator implements NavigationPort {
   readonly tabBar = shallowReactive({ visible: true })
   private queue: Promise<unknown> = Promise.resolve()
   private readonly resolveRoute: (path: string) => RouteDef | undefined
+  /** Pushes queued or running, by route path: a double tap opens the screen once. */
+  private readonly pushing = new Map<string, Promise<EventChannel>>()
   onChange: ((change: StackChange) => void) | undefined
 
-  constructor(options: NavigatorOptions = {}) {
-    this.resolveRoute = options.resolveRoute ?? findRoute
+  constructor(
+    readonly table: RouteTable,
+    options: NavigatorOptions = {},
+  ) {
+    this.resolveRoute = routeFinder(table.routes)
     this.onChange = options.onChange
   }
 
@@ -49,7 +53,13 @@ export class Navigator implements NavigationPort {
   }
 
   push(url: string, args: RouteArgs = {}): Promise<EventChannel> {
-    return this.enqueue(async () => {
+    const path = parseTarget(url).path.replace(/^\//, '')
+    const inFlight = this.pushing.get(path)
+    if (inFlight) {
+      log.info('push ignored, the screen is already opening:', path)
+      return inFlight
+    }
+    const run = this.enqueue(async () => {
       const target = this.target(url, args)
       if (target.route.tab !== undefined) throw new Error(`cannot push the tab screen ${target.route.path}`)
       const entry = await this.create(target.route, target.args)
@@ -60,6 +70,12 @@ export class Navigator implements NavigationPort {
       this.onChange?.({ kind: 'push', top: entry })
       return entry.channel
     })
+    this.pushing.set(path, run)
+    const settle = () => {
+      if (this.pushing.get(path) === run) this.pushing.delete(path)
+    }
+    run.then(settle, settle)
+    return run
   }
 
   switchTab(url: string): Promise<void> {
@@ -106,7 +122,7 @@ export class Navigator implements NavigationPort {
   back(n = 1): Promise<void> {
     return this.enqueue(async () => {
       if (this.stack.length <= 1) {
-        if (this.top?.route.path !== HOME_TAB) await this.switchTabNow(`/${HOME_TAB}`)
+        if (this.top?.route.path !== this.table.home) await this.switchTabNow(`/${this.table.home}`)
         return
       }
       const count = Math.min(Math.max(1, n), this.stack.length - 1)
@@ -126,19 +142,13 @@ export class Navigator implements NavigationPort {
     return this.top?.route.path
   }
 
-  stopPullDownRefresh(): void {
-    const top = this.top
-    if (top) top.refreshing.value = false
-  }
-
   setTabBarVisible(visible: boolean): void {
     this.tabBar.visible = visible
   }
 
-  /** Fires a screen event on the screen shown (pull-down refresh, reach-bottom). */
-  fireOnTop(event: 'pullDownRefresh' | 'reachBottom'): void {
-    const top = this.top
-    if (top) this.fire(top, event)
+  /** Fires a screen event (pull-down refresh, reach-bottom) on the screen shown, when it is `entry`. */
+  fireOnScreen(entry: ScreenEntry, event: 'pullDownRefresh' | 'reachBottom'): void {
+    if (entry === this.top) this.fire(entry, event)
   }
 
   // ---- internals ----------------------------------------------------------------------------

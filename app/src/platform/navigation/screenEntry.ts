@@ -1,5 +1,5 @@
 import { markRaw, ref, type Component, type Ref } from 'vue'
-import type { RouteDef } from '../../routes'
+import type { RouteDef } from './routeTable'
 import type { EventChannel, RouteArgs } from '../types'
 import { createEventChannel } from './eventChannel'
 

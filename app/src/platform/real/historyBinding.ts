@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app'
 import { createLogger } from '../../utils/log'
 import type { Navigator, StackChange } from '../navigation/navigator'
+import { takeBackPress } from '../navigation/backPress'
 import type { ScreenEntry } from '../navigation/screenEntry'
 import { formatTarget } from '../navigation/url'
 import { isNative, platformName } from './native'
@@ -58,6 +59,11 @@ export function bindHistory(navigator: Navigator, exitApp: () => void): void {
       return
     }
     const target = (event.state as HistoryState | null)?.depth ?? 0
+    if (target < depth && takeBackPress()) {
+      // The back closed an overlay, not the screen: put the screen's entry back.
+      history.pushState({ depth } satisfies HistoryState, '', navigator.top ? hashOf(navigator.top) : location.hash)
+      return
+    }
     if (target < depth) {
       const count = depth - target
       depth = target
@@ -80,6 +86,7 @@ export function bindHistory(navigator: Navigator, exitApp: () => void): void {
 
   if (isNative() && platformName() === 'android') {
     App.addListener('backButton', () => {
+      if (takeBackPress()) return
       const top = navigator.top
       if (!top) return
       if (top.route.tab !== undefined) exitApp()

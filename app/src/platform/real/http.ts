@@ -13,17 +13,25 @@ import { isNative } from './native'
 
 const log = createLogger('platform/real/http')
 
-async function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
+/**
+ * One exchange under one time-out: the answer's headers and the reading of its body alike, so a
+ * body that stalls ends as a time-out instead of never.
+ */
+async function exchange<T>(url: string, init: RequestInit, timeout: number, read: (answer: Response) => Promise<T>): Promise<T> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    return await fetch(url, { ...init, signal: controller.signal })
+    return await read(await fetch(url, { ...init, signal: controller.signal }))
   } catch (error) {
     const reason = controller.signal.aborted ? 'timeout' : error instanceof Error ? error.message : String(error)
     throw new HttpFailure(`request:fail ${reason}`)
   } finally {
     clearTimeout(timer)
   }
+}
+
+function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  return exchange(url, init, timeout, async (answer) => answer)
 }
 
 function parseBody(text: string): unknown {
@@ -43,14 +51,11 @@ async function fileAt(path: string): Promise<Blob> {
 }
 
 export class RealHttp implements HttpPort {
-  async request(request: HttpRequest): Promise<HttpResponse> {
-    const answer = await fetchWithTimeout(
-      request.url,
-      { method: request.method, headers: request.headers, body: request.body },
-      request.timeout,
-    )
-    const text = await answer.text().catch(() => '')
-    return { status: answer.status, data: parseBody(text) }
+  request(request: HttpRequest): Promise<HttpResponse> {
+    return exchange(request.url, { method: request.method, headers: request.headers, body: request.body }, request.timeout, async (answer) => {
+      const text = await answer.text()
+      return { status: answer.status, data: parseBody(text), text }
+    })
   }
 
   async upload(request: UploadRequest): Promise<UploadResponse> {

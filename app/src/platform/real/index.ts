@@ -1,5 +1,7 @@
 import { Navigator } from '../navigation/navigator'
+import type { RouteTable } from '../navigation/routeTable'
 import type { Platform } from '../types'
+import { realAppState } from './appState'
 import { createConsent } from './consent'
 import { bindHistory } from './historyBinding'
 import { RealHttp } from './http'
@@ -15,19 +17,21 @@ export interface RealPlatform extends Platform {
 }
 
 /** Builds the platform of a running app; resolves once storage and device facts are loaded. */
-export async function createRealPlatform(): Promise<RealPlatform> {
+export async function createRealPlatform(table: RouteTable): Promise<RealPlatform> {
   const storage = new RealStorage()
   const system = new RealSystem()
   await Promise.all([storage.load(), system.load()])
-  const navigation = new Navigator()
+  const navigation = new Navigator(table)
+  const ui = new RealUi()
   bindHistory(navigation, () => system.exitApp())
   return {
     navigation,
     storage,
-    ui: new RealUi(),
+    ui,
     http: new RealHttp(),
     socket: new RealSocket(),
     system,
+    appState: realAppState,
     clipboard: realClipboard,
     vibrate: realVibrate,
     pictures: realPictures,

@@ -51,6 +51,7 @@ export function citySeeds(): CitySeed[] {
   return provinces.flatMap(([, provinceCode, list]) =>
     list.split(' ').map((entry) => {
       const [shortName, code] = entry.split(':')
+      if (shortName === undefined || code === undefined) throw new Error(`city entry without a code: ${entry}`)
       return {
         id: `${code}00`,
         pid: `${provinceCode}0000`,

@@ -1,3 +1,4 @@
+import { itemAt } from '../itemAt'
 import { cityIds } from './cities'
 
 export interface ProviderSeed {
@@ -81,6 +82,6 @@ export interface DemoAccount {
 
 export const demoAccounts: DemoAccount[] = [
   { role: 'client', label: '客户（已实名）', phone: '13800138001', nickName: '王建国' },
-  { role: 'provider', label: '服务商（企业已认证）', phone: '13800138002', nickName: providerSeeds[0].person },
+  { role: 'provider', label: '服务商（企业已认证）', phone: '13800138002', nickName: itemAt(providerSeeds, 0).person },
   { role: 'unverified', label: '新用户（未实名）', phone: '13800138003', nickName: '陈小明' },
 ]

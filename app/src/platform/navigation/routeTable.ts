@@ -1,0 +1,47 @@
+import type { LazyScreen } from '../types'
+
+export interface RouteOptions {
+  /** Pull-down refresh with its indicator settings. */
+  pullDownRefresh?: { color: string; distance: number }
+  /** px before the end at which the reach-bottom event fires. */
+  reachBottomDistance?: number
+}
+
+export interface RouteDef {
+  path: string
+  /** Index in the tab bar, for the five tab screens. */
+  tab?: number
+  options: RouteOptions
+  /** The platform's navigation bar with this title; screens without draw their own header. */
+  systemBarTitle?: string
+  /** Shown by the placeholder of a screen not built yet, and in the document title. */
+  title: string
+  component: LazyScreen
+}
+
+export interface TabItem {
+  path: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+/** What the navigator is built from: the app's screens, its home tab and the tab bar. */
+export interface RouteTable {
+  routes: readonly RouteDef[]
+  /** Where back from the only screen goes. */
+  home: string
+  tabBar: readonly TabItem[]
+}
+
+const DEFAULT_REACH_BOTTOM = 50
+
+export function reachBottomDistance(route: RouteDef): number {
+  return route.options.reachBottomDistance ?? DEFAULT_REACH_BOTTOM
+}
+
+/** Finds a route by its path, with or without the leading "/". */
+export function routeFinder(routes: readonly RouteDef[]): (path: string) => RouteDef | undefined {
+  const byPath = new Map(routes.map((r) => [r.path, r]))
+  return (path) => byPath.get(path.replace(/^\//, ''))
+}
