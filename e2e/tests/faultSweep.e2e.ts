@@ -25,14 +25,15 @@ for (const screen of screens) {
         const faults = faultSwitch(page, kind)
         await screen.open(page, () => faults.on())
         await expect(shownScreen(page)).toHaveAttribute('data-route', screen.route)
-        const afterOpen = faults.count()
-        if (afterOpen > 0) await expectNotice(page, kind, screen.route)
-        if (!screen.input) {
-          expect(afterOpen, 'the screen asks the service for something').toBeGreaterThan(0)
-          return
+        if (screen.asksOnOpen) {
+          await waitForFaultedRequest(faults, 0)
+          await expectNotice(page, kind, screen.route)
         }
+        if (!screen.input) return
         // a 401 ends the session and leads to the login screen: what was on this screen goes with it
-        if (kind === 'http401' && afterOpen > 0) return
+        if (kind === 'http401' && screen.asksOnOpen) return
+        // the notice of the send must not be taken for the one of the opening
+        await expect(page.locator('.van-toast')).toBeHidden()
         const view = shownScreen(page)
         await screen.input.fill(view)
         const beforeSend = faults.count()

@@ -16,6 +16,8 @@ export interface TypedInput {
 export interface ScreenCase {
   route: string
   open(page: Page, faultsOn: () => Promise<void>): Promise<void>
+  /** The screen asks the service for something as it opens. */
+  asksOnOpen: boolean
   input?: TypedInput
 }
 
@@ -51,6 +53,7 @@ async function openFromLogin(page: Page, faultsOn: () => Promise<void>, link: st
 export const screens: ScreenCase[] = [
   {
     route: 'pages/aiChat/aiChat',
+    asksOnOpen: true,
     async open(page, faultsOn) {
       await faultsOn()
       await openAppSettled(page)
@@ -70,6 +73,7 @@ export const screens: ScreenCase[] = [
   },
   {
     route: 'pages/home/index',
+    asksOnOpen: true,
     async open(page, faultsOn) {
       await openAppSettled(page)
       await faultsOn()
@@ -78,6 +82,7 @@ export const screens: ScreenCase[] = [
   },
   {
     route: 'pages/classification/index',
+    asksOnOpen: true,
     async open(page, faultsOn) {
       await openAppSettled(page)
       await faultsOn()
@@ -86,6 +91,7 @@ export const screens: ScreenCase[] = [
   },
   {
     route: 'pages/classification/product',
+    asksOnOpen: true,
     async open(page, faultsOn) {
       await openAppSettled(page)
       await openTab(page, '产品', 'pages/classification/index')
@@ -97,6 +103,7 @@ export const screens: ScreenCase[] = [
   },
   {
     route: 'pages/address/index',
+    asksOnOpen: true,
     async open(page, faultsOn) {
       await openAppSettled(page)
       await openTab(page, '首页', 'pages/home/index')
@@ -106,6 +113,7 @@ export const screens: ScreenCase[] = [
   },
   {
     route: 'pages/my/login',
+    asksOnOpen: false,
     async open(page, faultsOn) {
       await openLogin(page)
       await faultsOn()
@@ -120,6 +128,7 @@ export const screens: ScreenCase[] = [
   },
   {
     route: 'pages/my/register',
+    asksOnOpen: false,
     open: (page, faultsOn) => openFromLogin(page, faultsOn, '没有账号?'),
     input: formInput(
       [
@@ -131,6 +140,7 @@ export const screens: ScreenCase[] = [
   },
   {
     route: 'pages/my/changePass',
+    asksOnOpen: false,
     open: (page, faultsOn) => openFromLogin(page, faultsOn, '忘记密码?'),
     input: formInput(
       [
@@ -143,6 +153,7 @@ export const screens: ScreenCase[] = [
   },
   {
     route: 'pages/productDetail/productConsult',
+    asksOnOpen: false,
     async open(page, faultsOn) {
       await signInAs(page, DEMO.client)
       await faultsOn()
