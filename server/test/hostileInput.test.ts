@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
 import { call, demo, login, startServer, uploadPicture, type Answer, type Json, type TestServer } from './helpers'
 
 /** Texts an attacker or an unlucky user sends, by family. */
@@ -40,6 +41,23 @@ let approvedPostId: number
 let cover: string
 let front: string
 let back: string
+let channel: { client: Channel; provider: Channel; providerUserId: number }
+
+/** A channel socket that keeps what it receives. */
+interface Channel {
+  socket: WebSocket
+  received: Json[]
+}
+
+function openChannel(url: string): Promise<Channel> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url)
+    const received: Json[] = []
+    socket.on('message', (data) => received.push(JSON.parse(data.toString())))
+    socket.once('open', () => resolve({ socket, received }))
+    socket.once('error', reject)
+  })
+}
 
 beforeAll(async () => {
   server = await startServer({ VARNELO_BLOCKED_WORDS: '' })
@@ -54,11 +72,25 @@ beforeAll(async () => {
     })
   ).body.data.id
   approvedPostId = (await call(server.app, 'GET', '/outside/treatises/AppList', { query: { pageSize: 1 } })).body.data.records[0].id
+  await server.app.listen({ host: '127.0.0.1', port: 0 })
+  const address = server.app.server.address()
+  if (typeof address !== 'object' || address === null) throw new Error('server has no address')
+  const clientSocketKey = (await login(server.app, demo.client)).socketKey
+  const providerSocketKey = (await login(server.app, demo.provider)).socketKey
+  channel = {
+    client: await openChannel(`ws://127.0.0.1:${address.port}/ws/${clientSocketKey}`),
+    provider: await openChannel(`ws://127.0.0.1:${address.port}/ws/${providerSocketKey}`),
+    providerUserId: providerRecord.userId,
+  }
   cover = await uploadPicture(server, provider)
   front = await uploadPicture(server, provider)
   back = await uploadPicture(server, provider)
 })
-afterAll(() => server.close())
+afterAll(async () => {
+  channel.client.socket.close()
+  channel.provider.socket.close()
+  await server.close()
+})
 
 const profile = async (token: string) => (await call(server.app, 'GET', '/system/user/profile', { token })).body.data
 const post = async (id: number) => (await call(server.app, 'GET', `/outside/treatises/${id}`, { token: provider })).body.data
@@ -219,6 +251,24 @@ async function probe(field: Field, value: string): Promise<Outcome> {
   return stored === value || (field.trims && stored === value.trim()) ? 'exact' : 'altered'
 }
 
+/** A chat message over the channel: relayed to the other side exactly, or refused to the sender with a notice. */
+async function probeChannel(value: string): Promise<Outcome> {
+  // one second apart, within the per-second frame limit of the service's own clock
+  server.clock.advance(1001)
+  const { client, provider } = channel
+  const seen = { client: client.received.length, provider: provider.received.length }
+  client.socket.send(JSON.stringify({ type: 1, toId: channel.providerUserId, consultationId, content: value, sendTime: Date.now() }))
+  const deadline = Date.now() + 2000
+  while (Date.now() < deadline) {
+    const relayed = provider.received.slice(seen.provider).find((message) => message.type === 1)
+    if (relayed) return relayed.content === value ? 'exact' : 'altered'
+    const refused = client.received.slice(seen.client).find((message) => message.action === 'refused')
+    if (refused) return typeof refused.content === 'string' && refused.content !== '' ? 'refused' : 'failed'
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  }
+  return 'failed'
+}
+
 describe('hostile input through every text field', () => {
   it.each(Object.keys(corpus) as (keyof typeof corpus)[])('%s texts are refused with a message or kept exactly', async (family) => {
     const wrong: string[] = []
@@ -231,6 +281,13 @@ describe('hostile input through every text field', () => {
         else if (outcome === 'exact') tally.exact++
         else wrong.push(`${field.name} ${outcome}: ${JSON.stringify(value.slice(0, 40))}`)
       }
+    }
+    for (const value of corpus[family]) {
+      const outcome = await probeChannel(value)
+      tally.tried++
+      if (outcome === 'refused') tally.refused++
+      else if (outcome === 'exact') tally.exact++
+      else wrong.push(`channel message ${outcome}: ${JSON.stringify(value.slice(0, 40))}`)
     }
     console.info(`hostile input, ${family}: ${tally.tried} tried, ${tally.refused} refused with a message, ${tally.exact} kept exactly, ${wrong.length} wrong`)
     expect(wrong).toEqual([])
