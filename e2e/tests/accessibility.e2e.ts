@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
 import { expect, shownScreen, test } from './fixtures'
 import { screens } from './screens'
 
@@ -10,24 +11,34 @@ interface Finding {
   targets: string[]
 }
 
+/** The serious and critical violations axe-core finds on the page as it is now. */
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    // text contrast is being raised across the app in a change of its own; until it lands it is left out here
+    .disableRules(['color-contrast'])
+    .analyze()
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5),
+    }))
+}
+
+test('the first-run consent dialog has no serious or critical accessibility violations', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: '同意并接受' })).toBeVisible()
+  expect(await seriousFindings(page)).toEqual([])
+})
+
 for (const screen of screens) {
   test(`${screen.route} has no serious or critical accessibility violations`, async ({ page }) => {
     await screen.open(page, async () => undefined)
     await expect(shownScreen(page)).toHaveAttribute('data-route', screen.route)
     await page.waitForLoadState('networkidle')
-    const results = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-      // text contrast is being raised across the app in a change of its own; until it lands it is left out here
-      .disableRules(['color-contrast'])
-      .analyze()
-    const findings: Finding[] = results.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => ({
-        rule: violation.id,
-        impact: violation.impact ?? '',
-        help: violation.help,
-        targets: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5),
-      }))
-    expect(findings).toEqual([])
+    expect(await seriousFindings(page)).toEqual([])
   })
 }
