@@ -66,6 +66,7 @@ export interface ProviderListQuery extends Partial<PageQuery> {
   name?: string
 }
 
+/** The community list: the feed and the forum filter by a search text. */
 export interface FeedQuery extends PageQuery {
   searchValue?: string
   classifyId?: OptionalId
@@ -89,8 +90,8 @@ export interface BlockPostBody {
   id: number
 }
 
-/** 1: an author; 2: a post. */
-export type BlockKind = 1 | 2
+/** The blocks tab's position: 0 blocked authors, 1 blocked posts. */
+export type BlockKind = 0 | 1
 
 export interface BlockListQuery extends PageQuery {
   type: BlockKind

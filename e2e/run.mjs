@@ -34,7 +34,8 @@ if (!chromium) {
   process.exit(0)
 }
 
-execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' })
+// The test build can open screens whose entries on other screens are not built yet.
+execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_E2E_OPENER: '1' } })
 const port = await freePort()
 const result = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
   cwd: root,

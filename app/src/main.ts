@@ -28,6 +28,10 @@ async function start(): Promise<void> {
   app.use(Lazyload, { lazyComponent: false })
   Object.assign(app.config.globalProperties, { $config, $store, $http, $utils })
   app.mount('#app')
+  if (import.meta.env.VITE_E2E_OPENER === '1') {
+    const { installE2eOpener } = await import('./shell/e2eOpener')
+    installE2eOpener()
+  }
 }
 
 const host = document.getElementById('app') ?? document.body

@@ -20,7 +20,7 @@ type PostId = number | string
 
 export const treatises = {
   articleClassAppList: () => request<ArticleClass[]>({ url: '/outside/articleClass/appList', method: 'get' }),
-  treatisesList: (data: PageQuery) =>
+  treatisesList: (data: FeedQuery) =>
     request<PageRecord<Treatise>>({ url: '/outside/treatises/AppList', method: 'get', data }),
   treatisesDetail: (id: PostId) => request<Treatise>({ url: `/outside/treatises/${segment(id)}`, method: 'get' }),
   treatisesAppHomeList: () => request<Treatise[]>({ url: '/outside/treatises/AppHomeList', method: 'get' }),

@@ -121,14 +121,17 @@ export function mountScreen<C extends Component>(
     route: def,
     visible: entry.visible,
     refreshing: entry.refreshing,
-    scrollElement: () => (wrapper.element as unknown as HTMLElement | null) ?? null,
+    // Asked for during the mount too (onMounted), before `wrapper` is assigned.
+    scrollElement: () => (mounted.wrapper?.element as HTMLElement | undefined) ?? null,
     overlayLayer,
   }
+  const mounted: { wrapper?: { element: unknown } } = {}
   const wrapper = mount(component, {
     attachTo: mountPoint,
     ...options,
     global: { ...options.global, provide: { ...options.global?.provide, [SCREEN_KEY as symbol]: context } },
   } as ComponentMountingOptions<C>)
+  mounted.wrapper = wrapper
 
   const fire = async (event: LifecycleEvent) => {
     for (const hook of [...entry.hooks[event]]) hook(entry.args)

@@ -274,6 +274,25 @@ describe('sending', () => {
   })
 })
 
+describe('telling screens about the connection', () => {
+  it('reports each open and loss, and stops after unsubscribing; a chat message names its consultation', async () => {
+    signIn()
+    const ws = start()
+    const states: boolean[] = []
+    const stop = ws.onConnectionChange((connected) => states.push(connected))
+    socket(0).raiseOpen()
+    ws.sendMessage({ type: 1, toId: 9, content: 'a', consultationId: 5 })
+    socket(0).raiseError()
+    socket(0).raiseClose()
+    await vi.advanceTimersByTimeAsync(3000)
+    socket(1).raiseOpen()
+    stop()
+    socket(1).raiseClose()
+    expect(states).toEqual([true, false, false, true])
+    expect(frames(socket(0))[0]).toMatchObject({ content: 'a', toId: 9, consultationId: 5 })
+  })
+})
+
 describe('receiving', () => {
   it('passes JSON as a value and other text as text; a non-function handler installs the default', () => {
     signIn()

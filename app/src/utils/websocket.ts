@@ -8,6 +8,7 @@ import { storedSocketKey, storedUserId } from '@/store/lifeData'
 import { createLogger, registerSecret } from './log'
 
 export type MessageHandler = (message: unknown) => void
+export type ConnectionListener = (connected: boolean) => void
 
 export interface WebSocketOptions {
   /** Count of reconnect calls at which a run of failures ends; 3 when not given or 0. */
@@ -21,6 +22,8 @@ export interface OutgoingMessage {
   type: number
   toId: number | string
   content: string
+  /** The consultation a chat message belongs to, so the service need not guess it. */
+  consultationId?: number | string
 }
 
 const RECONNECT_DELAY = 3000
@@ -53,6 +56,7 @@ export class WebSocketClient {
   isActiveClose = false
   /** A socket was opened and has raised no event yet. */
   private isConnecting = false
+  private readonly connectionListeners = new Set<ConnectionListener>()
   private connectTimer: ReturnType<typeof setTimeout> | null = null
 
   /** The one instance, created on the first call; null when creating it failed. */
@@ -146,6 +150,7 @@ export class WebSocketClient {
     const queued = this.messageQueue
     this.messageQueue = []
     for (const message of queued) this.send(message)
+    this.notifyConnection()
   }
 
   private handleError(error: unknown): void {
@@ -153,6 +158,7 @@ export class WebSocketClient {
     this.cancelConnectTimer()
     this.isConnecting = false
     this.isConnected = false
+    this.notifyConnection()
     this.reconnect()
   }
 
@@ -176,6 +182,7 @@ export class WebSocketClient {
     this.isConnecting = false
     this.isConnected = false
     this.stopHeartbeat()
+    this.notifyConnection()
     if (!this.isActiveClose) {
       this.reconnect()
     } else {
@@ -190,8 +197,25 @@ export class WebSocketClient {
     return { type, ...(fromUserId === undefined ? {} : { fromUserId }), toId, content, sendTime: Date.now() }
   }
 
-  sendMessage({ type, toId, content }: OutgoingMessage): void {
-    this.send(this.buildMessage(type, toId, content))
+  sendMessage({ type, toId, content, consultationId }: OutgoingMessage): void {
+    const message = this.buildMessage(type, toId, content)
+    this.send(consultationId === undefined ? message : { ...message, consultationId })
+  }
+
+  /** Tells `listener` each time the connection comes up or goes down; returns the unsubscribe. */
+  onConnectionChange(listener: ConnectionListener): () => void {
+    this.connectionListeners.add(listener)
+    return () => this.connectionListeners.delete(listener)
+  }
+
+  private notifyConnection(): void {
+    for (const listener of [...this.connectionListeners]) {
+      try {
+        listener(this.isConnected)
+      } catch (error) {
+        log.error('connection listener failed', error)
+      }
+    }
   }
 
   /** Sends now, or queues until the next open. */
