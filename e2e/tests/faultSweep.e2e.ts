@@ -1,15 +1,26 @@
 import type { Page } from '@playwright/test'
 import { faultKinds, faultSwitch, noticeOf, requestTimeoutMs, type FaultKind, type FaultSwitch } from './faults'
 import { expect, shownScreen, test } from './fixtures'
-import { screens } from './screens'
+import { screens, type ScreenCase } from './screens'
 
-/** Lets a held request reach the app's time-out, then checks what the request rules show for the fault. */
-async function expectNotice(page: Page, kind: FaultKind, route: string): Promise<void> {
+/**
+ * Lets a held request reach the app's time-out, then checks what the request rules show for the
+ * fault (or the screen's own failure message, where it shows one in its place).
+ */
+async function expectNotice(page: Page, kind: FaultKind, screen: ScreenCase): Promise<void> {
   if (kind === 'timeout') await page.clock.fastForward(requestTimeoutMs + 1000)
   const { toast, dialog } = noticeOf[kind]
-  if (toast) await expect(page.locator('.van-toast', { hasText: toast })).toBeVisible()
+  const route = screen.route
+  if (toast) {
+    const texts = [toast, screen.failureToast].filter((text): text is string => text !== undefined)
+    await expect(page.locator('.van-toast').filter({ hasText: new RegExp(texts.map(escapeRegExp).join('|')) })).toBeVisible()
+  }
   if (dialog) await expect(page.locator('.van-dialog', { hasText: dialog })).toBeVisible()
   if (!toast && !dialog) await expect(shownScreen(page)).toHaveAttribute('data-route', route)
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 }
 
 async function waitForFaultedRequest(faults: FaultSwitch, before: number): Promise<void> {
@@ -27,7 +38,7 @@ for (const screen of screens) {
         await expect(shownScreen(page)).toHaveAttribute('data-route', screen.route)
         if (screen.asksOnOpen) {
           await waitForFaultedRequest(faults, 0)
-          await expectNotice(page, kind, screen.route)
+          await expectNotice(page, kind, screen)
         }
         if (!screen.input) return
         // a 401 ends the session and leads to the login screen: what was on this screen goes with it
@@ -39,7 +50,7 @@ for (const screen of screens) {
         const beforeSend = faults.count()
         await screen.input.send(page)
         await waitForFaultedRequest(faults, beforeSend)
-        await expectNotice(page, kind, screen.route)
+        await expectNotice(page, kind, screen)
         if (kind !== 'http401') await screen.input.expectKept(view)
       })
     }

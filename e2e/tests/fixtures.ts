@@ -93,3 +93,15 @@ export async function signInAs(page: Page, account: Account): Promise<string> {
   await expect.poll(async () => (await stored()).hasLogin).toBe(true)
   return (await stored()).token ?? ''
 }
+
+/** Pushes a screen through the test build's opener, as its entry on another screen would. */
+export async function openScreenForTest(page: Page, url: string, args?: Record<string, string>): Promise<void> {
+  await page.evaluate(
+    ([target, given]) => {
+      const open = (window as unknown as { __openScreen?: (url: string, args?: Record<string, string>) => Promise<void> }).__openScreen
+      if (!open) throw new Error('this build cannot open screens for tests')
+      return open(target, given)
+    },
+    [url, args] as const,
+  )
+}

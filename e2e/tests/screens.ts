@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { DEMO, expect, openAppSettled, openLogin, openTab, shownScreen, signInAs } from './fixtures'
+import { DEMO, expect, openAppSettled, openLogin, openScreenForTest, openTab, shownScreen, signInAs, type Account } from './fixtures'
 
 /** Something the user types on a screen and sends; after a failed send it must all still be there. */
 export interface TypedInput {
@@ -18,6 +18,8 @@ export interface ScreenCase {
   open(page: Page, faultsOn: () => Promise<void>): Promise<void>
   /** The screen asks the service for something as it opens. */
   asksOnOpen: boolean
+  /** The screen's own message for a failed load, which takes the place of the request rules' toast. */
+  failureToast?: string
   input?: TypedInput
 }
 
@@ -50,6 +52,46 @@ async function openFromLogin(page: Page, faultsOn: () => Promise<void>, link: st
   await shownScreen(page).getByRole('button', { name: link }).click()
 }
 
+/** A screen whose entry (on a screen not built yet) the test build's opener stands in for. */
+function openedScreen(
+  route: string,
+  account: Account | null,
+  options: { args?: (page: Page) => Promise<Record<string, string>>; failureToast?: string } = {},
+): ScreenCase {
+  const { args, failureToast } = options
+  return {
+    route,
+    asksOnOpen: true,
+    failureToast,
+    async open(page, faultsOn) {
+      if (account) await signInAs(page, account)
+      else await openAppSettled(page)
+      const given = args ? await args(page) : undefined
+      await faultsOn()
+      await openScreenForTest(page, `/${route}`, given)
+    },
+  }
+}
+
+/** A tab screen, shown for the first time by its tab. */
+function tabScreen(text: string, route: string): ScreenCase {
+  return {
+    route,
+    asksOnOpen: true,
+    async open(page, faultsOn) {
+      await openAppSettled(page)
+      await faultsOn()
+      await openTab(page, text, route)
+    },
+  }
+}
+
+/** The newest public post's id, as the post detail is handed it. */
+async function newestPostId(page: Page): Promise<Record<string, string>> {
+  const answer = await page.request.get('/prod-api/outside/treatises/AppList?pageNum=1&pageSize=1')
+  return { id: String((await answer.json()).data.records[0].id) }
+}
+
 export const screens: ScreenCase[] = [
   {
     route: 'pages/aiChat/aiChat',
@@ -71,24 +113,8 @@ export const screens: ScreenCase[] = [
       },
     },
   },
-  {
-    route: 'pages/home/index',
-    asksOnOpen: true,
-    async open(page, faultsOn) {
-      await openAppSettled(page)
-      await faultsOn()
-      await openTab(page, '首页', 'pages/home/index')
-    },
-  },
-  {
-    route: 'pages/classification/index',
-    asksOnOpen: true,
-    async open(page, faultsOn) {
-      await openAppSettled(page)
-      await faultsOn()
-      await openTab(page, '产品', 'pages/classification/index')
-    },
-  },
+  tabScreen('首页', 'pages/home/index'),
+  tabScreen('产品', 'pages/classification/index'),
   {
     route: 'pages/classification/product',
     asksOnOpen: true,
@@ -173,4 +199,10 @@ export const screens: ScreenCase[] = [
       },
     ),
   },
+  openedScreen('pages/forum/index', null),
+  openedScreen('pages/forum/detail', null, { args: newestPostId }),
+  openedScreen('pages/my/myMessage', DEMO.client, { failureToast: '获取消息列表失败' }),
+  openedScreen('pages/myAttention/index', DEMO.client, { failureToast: '获取列表失败' }),
+  openedScreen('pages/myShielding/index', DEMO.client),
+  openedScreen('pages/myConsult/index', DEMO.provider),
 ]
