@@ -207,6 +207,8 @@ export interface ProviderProfile {
   products: Product[]
   attentionCount: number
   fansCount: number
+  /** The signed-in viewer follows this provider (false when signed out). */
+  isAttention: boolean
 }
 
 /** A consultation request from a client to a provider about a product. */

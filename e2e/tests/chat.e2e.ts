@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { DEMO, expect, shownScreen, signInAs, test } from './fixtures'
+import { DEMO, expect, openScreen, shownScreen, signInAs, test } from './fixtures'
 import { OwnService } from './ownService'
 
 interface Stored {
@@ -18,17 +18,6 @@ async function phonePage(browser: Browser, baseURL: string, errors: Error[]): Pr
 
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('v:lifeData') ?? '{}') as Stored)
 
-/** Pushes a screen as its entry on the my screen would (the test build's opener). */
-async function openScreen(page: Page, url: string, record?: unknown): Promise<void> {
-  await page.evaluate(
-    ([target, data]) => {
-      const open = (window as unknown as { __openScreen?: (url: string, args?: Record<string, string>) => Promise<void> }).__openScreen
-      if (!open) throw new Error('this build cannot open screens for tests')
-      return open(target, data === undefined ? undefined : { data })
-    },
-    [url, record === undefined ? undefined : JSON.stringify(record)] as const,
-  )
-}
 
 /**
  * The signed-in client's consultation request about a product of the given provider (of any other

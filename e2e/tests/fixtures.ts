@@ -105,3 +105,8 @@ export async function openScreenForTest(page: Page, url: string, args?: Record<s
     [url, args] as const,
   )
 }
+
+/** Pushes a screen as its entry on the my screen would (the test build's opener), handing it a record. */
+export async function openScreen(page: Page, url: string, record?: unknown): Promise<void> {
+  await openScreenForTest(page, url, record === undefined ? undefined : { data: JSON.stringify(record) })
+}

@@ -180,12 +180,16 @@ describe('providers', () => {
     expect(first).toMatchObject({ current: 1, size: 10 })
   })
 
-  it('counts a follower on the provider page', async () => {
+  it('counts a follower on the provider page and tells the follower it follows', async () => {
     const { token } = await login(server.app, demo.unverified)
     const [product] = (await products({ name: '商标' })).body.data
-    const before = (await get(`/outside/provider/${product.provider.id}`)).body.data.fansCount
+    const page = `/outside/provider/${product.provider.id}`
+    const before = (await call(server.app, 'GET', page, { token })).body.data
+    expect(before.isAttention).toBe(false)
     await call(server.app, 'POST', '/outside/attention/commit', { token, body: { attentionId: product.provider.id } })
-    expect((await get(`/outside/provider/${product.provider.id}`)).body.data.fansCount).toBe(before + 1)
+    const after = (await call(server.app, 'GET', page, { token })).body.data
+    expect(after).toMatchObject({ fansCount: before.fansCount + 1, isAttention: true })
+    expect((await get(page)).body.data.isAttention).toBe(false)
   })
 })
 

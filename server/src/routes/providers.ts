@@ -34,6 +34,7 @@ export function registerProviderRoutes(app: ServiceApp, ctx: AppContext): void {
       products: ctx.repos.products.byProvider(provider.id),
       attentionCount: ctx.repos.attentions.countFollowing(user.id),
       fansCount: ctx.repos.attentions.countFollowers(provider.id),
+      isAttention: viewer ? ctx.repos.attentions.isFollowing(viewer.id, provider.id) : false,
     }
     return ok(profile)
   })

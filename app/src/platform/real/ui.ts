@@ -91,7 +91,9 @@ export class RealUi implements UiPort {
           title,
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // The sheet closes through finish: closing on the tap itself would report "hidden"
+          // before the selection and answer every choice as a cancel.
+          closeOnClickAction: false,
           onSelect: (_action: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
           'onUpdate:show': (value: boolean) => {
