@@ -205,5 +205,5 @@ export const screens: ScreenCase[] = [
   openedScreen('pages/myAttention/index', DEMO.client, { failureToast: '获取列表失败' }),
   openedScreen('pages/myShielding/index', DEMO.client),
   openedScreen('pages/myConsult/index', DEMO.provider),
-  openedScreen('pages/my/myRelease', DEMO.provider),
+  openedScreen('pages/my/myRelease', DEMO.provider, { failureToast: '获取列表失败' }),
 ]
