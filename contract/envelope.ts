@@ -1,10 +1,10 @@
 /** The JSON object of every service answer. */
-export interface Envelope<T = unknown> {
+export interface Envelope<T = unknown, Row = unknown> {
   code: number
   msg?: string
   data?: T
   /** Items of a page, for the two consultation lists only. */
-  rows?: unknown[]
+  rows?: Row[]
   total?: number
   /** Answer of appLogin only. */
   token?: string

@@ -39,6 +39,8 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       VARNELO_DATA: dataDir,
+      // run.mjs builds the app into a folder of its own; without it the service serves app/dist.
+      ...(process.env.VARNELO_WEB_ROOT ? { VARNELO_WEB_ROOT: process.env.VARNELO_WEB_ROOT } : {}),
       VARNELO_SMS_FILE: smsFile,
       // Registration and reset of one number follow each other within seconds.
       VARNELO_SMS_INTERVAL_SECONDS: '0',

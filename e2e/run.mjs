@@ -1,8 +1,9 @@
 // Runs the end-to-end tests against a freshly built app and the stand-in service, in the
 // machine's Chromium. Without a Chromium they are skipped with a message, never downloaded.
 import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -34,12 +35,26 @@ if (!chromium) {
   process.exit(0)
 }
 
-// The test build can open screens whose entries on other screens are not built yet.
-execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_E2E_OPENER: '1' } })
-const port = await freePort()
-const result = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, CHROME_PATH: chromium, E2E_PORT: String(port) },
-})
-process.exit(result.status ?? 1)
+// The app under test is built into a folder of its own and served from there (every service the
+// tests start inherits VARNELO_WEB_ROOT): a developer's build of app/dist running at the same time
+// neither blocks this one nor rewrites the files under test.
+const webRoot = mkdtempSync(join(tmpdir(), 'varnelo-e2e-app-'))
+let status = 1
+try {
+  // The test build can open screens whose entries on other screens are not built yet.
+  execFileSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', webRoot, '--emptyOutDir', '--bypass-lock'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_E2E_OPENER: '1' },
+  })
+  const port = await freePort()
+  const result = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CHROME_PATH: chromium, E2E_PORT: String(port), VARNELO_WEB_ROOT: webRoot },
+  })
+  status = result.status ?? 1
+} finally {
+  rmSync(webRoot, { recursive: true, force: true })
+}
+process.exit(status)

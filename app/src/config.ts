@@ -11,6 +11,16 @@ export interface AppConfig {
   readonly env: 'production'
   readonly appName: 'Varnelo'
   readonly version: string
+  /** Pictures longer than this on their longest side (px) are shrunk to it before upload. */
+  readonly pictureMaxSide: number
+  /** JPEG quality (0–1) of a shrunk picture. */
+  readonly pictureQuality: number
+}
+
+/** A numeric build setting within its bounds, or its default. */
+function numberSetting(text: string | undefined, fallback: number, min: number, max: number): number {
+  const value = Number(text)
+  return text && Number.isFinite(value) && value >= min && value <= max ? value : fallback
 }
 
 function pageOrigin(): string {
@@ -31,6 +41,8 @@ export function createConfig(env: ImportMetaEnv = import.meta.env): AppConfig {
     env: 'production',
     appName: 'Varnelo',
     version: '1.3.7',
+    pictureMaxSide: numberSetting(env.VITE_PICTURE_MAX_SIDE, 1600, 200, 8000),
+    pictureQuality: numberSetting(env.VITE_PICTURE_QUALITY, 0.8, 0.1, 1),
   })
 }
 

@@ -4,7 +4,7 @@ export type { RouteDef, RouteOptions, TabItem } from './platform/navigation/rout
 export { reachBottomDistance }
 
 /** Every screen of the app. One lazy chunk each; the entry chunk holds only the shell. */
-export const routes: RouteDef[] = [
+const screens = [
   { path: 'pages/aiChat/aiChat', tab: 2, options: {}, title: 'AI助手', component: () => import('./pages/aiChat/aiChat.vue') },
   { path: 'pages/home/index', tab: 0, options: {}, title: '首页', component: () => import('./pages/home/index.vue') },
   { path: 'pages/classification/index', tab: 1, options: {}, title: '产品', component: () => import('./pages/classification/index.vue') },
@@ -21,7 +21,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/my/changePass', options: {}, title: '重置密码', component: () => import('./pages/my/changePass.vue') },
   { path: 'pages/my/setUp', options: {}, title: '设置', component: () => import('./pages/my/setUp.vue') },
   { path: 'pages/joinIn/dataFillchamber', options: {}, title: '入驻商会', component: () => import('./pages/joinIn/dataFillchamber.vue') },
-  { path: 'pages/bossCircle/bossDetail', options: {}, title: '详情', component: () => import('./pages/bossCircle/bossDetail.vue') },
+  { path: 'pages/bossCircle/bossDetail', options: { encodedData: true }, title: '详情', component: () => import('./pages/bossCircle/bossDetail.vue') },
   { path: 'pages/myAttention/index', options: {}, title: '我的关注', component: () => import('./pages/myAttention/index.vue') },
   { path: 'pages/myShielding/index', options: {}, title: '我的屏蔽', component: () => import('./pages/myShielding/index.vue') },
   { path: 'pages/personalCenter/index', options: {}, title: '个人主页', component: () => import('./pages/personalCenter/index.vue') },
@@ -44,7 +44,7 @@ export const routes: RouteDef[] = [
     title: '论坛',
     component: () => import('./pages/forum/index.vue'),
   },
-  { path: 'pages/forum/detail', options: {}, systemBarTitle: ' ', title: ' ', component: () => import('./pages/forum/detail.vue') },
+  { path: 'pages/forum/detail', options: { argument: 'id' }, systemBarTitle: ' ', title: ' ', component: () => import('./pages/forum/detail.vue') },
   { path: 'pages/address/index', options: {}, systemBarTitle: '选择城市', title: '选择城市', component: () => import('./pages/address/index.vue') },
   { path: 'pages/classification/product', options: {}, title: '产品列表', component: () => import('./pages/classification/product.vue') },
   { path: 'pages/joinIn/identifyResult', options: {}, title: '认证结果', component: () => import('./pages/joinIn/identifyResult.vue') },
@@ -53,10 +53,24 @@ export const routes: RouteDef[] = [
   { path: 'pages/productDetail/index', options: {}, title: '产品详情', component: () => import('./pages/productDetail/index.vue') },
   { path: 'pages/productDetail/productConsult', options: {}, title: '免费咨询', component: () => import('./pages/productDetail/productConsult.vue') },
   { path: 'pages/consultationChat/index', options: {}, title: '咨询', component: () => import('./pages/consultationChat/index.vue') },
-]
+] as const satisfies readonly RouteDef[]
 
-export const ENTRY_ROUTE = 'pages/aiChat/aiChat'
-export const HOME_TAB = 'pages/home/index'
+// Only in the build the end-to-end tests run: a screen that drives the picture pipeline whole.
+const e2eScreens: readonly RouteDef[] =
+  import.meta.env.VITE_E2E_OPENER === '1'
+    ? [{ path: 'pages/e2e/pictureIn', options: {}, title: '上传图片', component: () => import('./pages/e2e/pictureIn.vue') }]
+    : []
+
+export const routes: readonly RouteDef[] = [...screens, ...e2eScreens]
+
+/** The path of a screen of the app, as the table writes it (no leading "/"). */
+export type RoutePath = (typeof screens)[number]['path']
+
+/** The path of one of the five tab screens. */
+export type TabPath = Extract<(typeof screens)[number], { tab: number }>['path']
+
+export const ENTRY_ROUTE: TabPath = 'pages/aiChat/aiChat'
+export const HOME_TAB: TabPath = 'pages/home/index'
 
 export const findRoute = routeFinder(routes)
 

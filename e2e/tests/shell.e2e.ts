@@ -60,3 +60,48 @@ test('a pushed screen goes back by its header, by the browser back, and the scre
   await expect(selectedTab(page)).toHaveText('首页')
   await expect.poll(() => shownScreen(page).evaluate((el) => el.scrollTop)).toBe(300)
 })
+
+test('a pull anywhere on a screen with little content starts its refresh', async ({ page }) => {
+  await openAppSettled(page)
+  await openTab(page, '老板圈', 'pages/bossCircle/index')
+  const screen = shownScreen(page)
+  await expect(screen.locator('.van-pull-refresh')).toBeVisible()
+  // Below the content: the pull must start there too, not only on the few lines at the top.
+  const seen = await page.evaluate(async () => {
+    const x = 187
+    const target = document.elementFromPoint(x, 560)
+    if (!target) return 'nothing under the finger'
+    const touch = (y: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y })
+    const send = (type: string, y: number) =>
+      target.dispatchEvent(
+        new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }),
+      )
+    send('touchstart', 360)
+    for (let y = 370; y <= 760; y += 10) send('touchmove', y)
+    // The head redraws on the next frame.
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    const head = document.querySelector('section.screen[aria-hidden="false"] .van-pull-refresh__head')?.textContent ?? ''
+    send('touchend', 760)
+    return head
+  })
+  expect(seen).toContain('释放即可刷新')
+})
+
+test('a start-up that cannot read storage shows a readable failure with a retry', async ({ page, pageErrors }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError')
+      },
+    })
+  })
+  await page.goto('/')
+  const failure = page.getByRole('alert')
+  await expect(failure).toContainText('启动失败')
+  await page.screenshot({ path: 'test-results/startup-failure.png' })
+  await expect(failure.getByRole('button', { name: '重试' })).toBeVisible()
+  // The retry loads the app afresh: still failing here, it shows the same page again.
+  await Promise.all([page.waitForEvent('load'), failure.getByRole('button', { name: '重试' }).click()])
+  await expect(page.getByRole('alert')).toContainText('启动失败')
+  expect(pageErrors).toEqual([])
+})

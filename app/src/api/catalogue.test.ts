@@ -140,7 +140,7 @@ describe('the catalogue', () => {
   it.each(uploads)('%s.%s uploads to a route the service registers, as field %s', async (module, name, field) => {
     await expect(catalogue[module]![name]!('/tmp/p.jpg')).resolves.toEqual({ code: 200 })
     const sent = nth(fake.http.uploads, 0)
-    expect(sent).toMatchObject({ name: field, filePath: '/tmp/p.jpg' })
+    expect(sent).toMatchObject({ name: field, file: '/tmp/p.jpg' })
     expect(routeOf('POST', pathOf(sent.url)), sent.url).toBeDefined()
   })
 

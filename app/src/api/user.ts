@@ -1,4 +1,5 @@
 import type { CaptchaQuery, LoginBody, RegisterBody, ResetPasswordBody, UpdateUserInfoBody, UserProfile } from '@varnelo/contract'
+import type { UploadSource } from '@/platform'
 import { request, uploadFile } from '@/utils/request'
 import { segment } from './pathSegment'
 
@@ -12,6 +13,7 @@ export const user = {
   logoff: () => request({ url: '/logoff', method: 'get' }),
   userProfile: () => request<UserProfile>({ url: '/system/user/profile', method: 'get' }),
   appLogin: (data: LoginBody) => request({ url: '/appLogin', method: 'post', data }),
-  userProfileAvatar: (filePath: string) => uploadFile('/system/user/profile/avatar', 'avatarfile', filePath),
+  userProfileAvatar: (file: UploadSource, onProgress?: (progress: number) => void) =>
+    uploadFile('/system/user/profile/avatar', 'avatarfile', file, onProgress),
   updateUserInfo: (data: UpdateUserInfoBody) => request({ url: '/system/user/profile', method: 'put', data }),
 }

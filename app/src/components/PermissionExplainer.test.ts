@@ -4,6 +4,7 @@ import { nth } from '../../test/nth'
 import type { PermissionState } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { flush } from '../../test/screen'
+import { takeBackPress } from '@/platform/navigation/backPress'
 import PermissionExplainer from './PermissionExplainer.vue'
 
 let fake: FakePlatform
@@ -36,6 +37,18 @@ beforeEach(() => {
 })
 
 describe('PermissionExplainer', () => {
+  it('a back press while it asks closes it as not granted, once, and leaves the screen alone', async () => {
+    android('denied', 'granted')
+    const { vm, outcomes, modal } = explainer()
+    await vm.open()
+    await flush()
+    expect(modal()).not.toBeNull()
+    expect(takeBackPress()).toBe(true)
+    await flush()
+    expect([outcomes(), modal()]).toEqual([[false], null])
+    expect(takeBackPress()).toBe(false)
+  })
+
   it.each(['ios', 'web'] as const)('on %s reports true at once and never shows', async (name) => {
     fake.systemInfo.platform = name
     const { vm, outcomes, modal } = explainer()

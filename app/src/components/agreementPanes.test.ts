@@ -4,15 +4,15 @@ import { plainText } from '@/legal/document'
 import { createOperator } from '@/legal/operator'
 import { privacyPolicy } from '@/legal/privacyPolicy'
 import { userAgreement } from '@/legal/userAgreement'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { flush } from '../../test/screen'
+import { createFakePlatform } from '@/platform/fake'
+import { takeBackPress } from '@/platform/navigation/backPress'
+import { flush } from '@/test/screen'
 import Privacy from './Privacy.vue'
 import PrivacyGuidelines from './PrivacyGuidelines.vue'
 
-let fake: FakePlatform
 beforeEach(() => {
   document.body.innerHTML = ''
-  fake = createFakePlatform()
+  createFakePlatform()
 })
 
 const pane = () => document.querySelector<HTMLElement>('.agreement-pane')
@@ -47,6 +47,13 @@ describe.each([
     expect(answers()).toEqual([accepted])
   })
 
+  it('a back press closes it without an answer', async () => {
+    const { answers } = await open()
+    expect(takeBackPress()).toBe(true)
+    await flush()
+    expect([shown(), answers()]).toEqual([false, []])
+  })
+
   it('for plain reading has only "好的", which reports true', async () => {
     const { answers } = await open({ showBtn: false })
     expect(buttons()).toEqual(['好的'])
@@ -55,12 +62,10 @@ describe.each([
     expect(answers()).toEqual([true])
   })
 
-  it('sets its title and text below the stored inset', async () => {
-    fake.storage.set('safetyPaddingTop', 88)
+  it('sets its text below the shell’s safe-area padding', async () => {
     await open()
     expect(document.querySelector('.agreement-pane__title')!.textContent).toBe(title)
-    expect(document.querySelector<HTMLElement>('.agreement-pane__title')!.style.top).toBe('calc(108 * var(--rpx))')
-    expect(document.querySelector<HTMLElement>('.agreement-pane__text')!.style.top).toBe(`calc(${88 + textTop} * var(--rpx))`)
+    expect(document.querySelector<HTMLElement>('.agreement-pane__text')!.style.top).toBe(`calc((var(--safety-padding-top) + ${textTop}) * var(--rpx))`)
   })
 })
 

@@ -24,13 +24,6 @@ describe('NavigatePageHead', () => {
     expect(wrapper.find('h1').text()).toBe(title)
   })
 
-  it('pads its top by the stored inset plus 20 layout units, 20 when none is stored', () => {
-    fake.storage.set('safetyPaddingTop', 88)
-    expect(mount(NavigatePageHead).find('header').attributes('style')).toContain('calc(108 * var(--rpx))')
-    fake.storage.remove('safetyPaddingTop')
-    expect(mount(NavigatePageHead).find('header').attributes('style')).toContain('calc(20 * var(--rpx))')
-  })
-
   it('goes back one screen, or to the home tab when it is the only screen', async () => {
     const wrapper = mount(NavigatePageHead, { props: { isShowClose: true } })
     fake.navigation.stack = ['pages/home/index', 'pages/my/login']

@@ -2,6 +2,8 @@ import type { Envelope } from '@varnelo/contract'
 import { ServiceCode } from '@varnelo/contract'
 import { platform } from '@/platform'
 import { createLogger } from '@/utils/log'
+import { LOGIN_ROUTE } from '@/utils/loginPrompt'
+import { open } from '@/utils/open'
 import { useSmsCode, type SmsCodeRecord, type SmsCodeType } from './smsCode'
 import { showToastsInTurn } from './toastSequence'
 
@@ -52,7 +54,7 @@ export function useCodeForm<R extends CodeFormRecord>(options: CodeFormOptions<R
       const answer = await options.submit({ ...record })
       if (answer?.code === ServiceCode.ok) {
         platform().ui.showToast({ title: options.successText })
-        await platform().navigation.push('/pages/my/login')
+        await open(LOGIN_ROUTE)
       } else if (answer) {
         platform().ui.showToast({ title: answer.msg || '操作失败，请重试', icon: 'none' })
       }

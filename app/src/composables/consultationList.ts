@@ -1,5 +1,6 @@
 import { ServiceCode, type Consultation } from '@varnelo/contract'
 import { $http } from '@/api'
+import { rowsOf } from '@/api/answer'
 import { usePagedList, type EndRule, type PagedList } from './pagedList'
 
 export const CONSULTATION_PAGE_SIZE = 20
@@ -17,7 +18,7 @@ export function useConsultationList(isEnd: EndRule): PagedList<Consultation> {
       if (answer?.code !== ServiceCode.ok) return undefined
       // A request that arrived meanwhile moves later pages down by one: a row can come twice.
       const known = pageNum === 1 ? new Set<number>() : new Set(list.items.value.map((row) => row.id))
-      const records = ((answer.rows ?? []) as Consultation[]).filter((row) => !known.has(row.id))
+      const records = rowsOf(answer).filter((row) => !known.has(row.id))
       return { records, total: answer.total }
     },
   })

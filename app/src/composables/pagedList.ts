@@ -4,7 +4,7 @@
  * before it are dropped, so a slow old page never lands in the new list.
  */
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
-import { onPullDownRefresh, onReachBottom, useScreen } from '@/platform/navigation/lifecycle'
+import { onPullDownRefresh, onReachBottom, useScreen, useStopPullDownRefresh } from '@/platform/navigation/lifecycle'
 import { reachBottomDistance } from '@/routes'
 import { createLogger } from '@/utils/log'
 
@@ -160,11 +160,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   if (screen) {
-    onPullDownRefresh(() => {
-      void refresh().finally(() => {
-        screen.refreshing.value = false
-      })
-    })
+    const stopPullDownRefresh = useStopPullDownRefresh()
+    // Stopped also when page 1 gives no result, so a later pull still works.
+    onPullDownRefresh(() => void refresh().finally(stopPullDownRefresh))
     onReachBottom(() => void load())
   }
 

@@ -4,17 +4,14 @@
  * closes for everyone else. Its only button leads to the real-name registration.
  */
 import type { Ref } from 'vue'
-import { platform } from '@/platform'
 import { onHide, onShow, onUnload } from '@/platform/navigation/lifecycle'
 import { $store } from '@/store'
 import type { SessionState } from '@/store'
 import { isRecord } from '@/utils/isRecord'
-import { createLogger } from '@/utils/log'
-
-const log = createLogger('composables/realNamePrompt')
+import { open } from '@/utils/open'
 
 export const REAL_NAME_PROMPT_DELAY = 500
-export const REAL_NAME_ROUTE = '/pages/my/realNameRegist'
+export const REAL_NAME_ROUTE = 'pages/my/realNameRegist'
 
 /** Signed in, and the profile has no provider record or its real-name check is not done. */
 export function needsRealName(state: Pick<SessionState, 'hasLogin' | 'userInfo'>): boolean {
@@ -43,9 +40,7 @@ export function useRealNamePrompt(dialog: Ref<PromptDialog | null | undefined>) 
   }
 
   function realNameConfirm(): void {
-    platform()
-      .navigation.push(REAL_NAME_ROUTE)
-      .catch((error) => log.error('real-name registration could not open:', error))
+    void open(REAL_NAME_ROUTE)
   }
 
   onShow(() => {

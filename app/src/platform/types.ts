@@ -92,14 +92,19 @@ export class HttpFailure extends Error {
   }
 }
 
+/** What an upload sends: the picture itself, or a local path the platform can read (native). */
+export type UploadSource = Blob | string
+
 export interface UploadRequest {
   url: string
-  /** A local file path as the pictures port hands it out. */
-  filePath: string
+  file: UploadSource
   /** The multipart field name. */
   name: string
   headers: Record<string, string>
+  /** ms, for the whole exchange: a stalled upload fails once it is over. */
   timeout: number
+  /** percent 0–100 of the bytes sent */
+  onProgress?: (progress: number) => void
 }
 
 export interface UploadResponse {
@@ -187,11 +192,13 @@ export interface VibratePort {
 }
 
 export interface ChosenPicture {
-  /** A local path that http.upload and <img> accept. */
+  /** A local address that <img> accepts (blob: on the web, the native web path). */
   path: string
   size: number
   /** MIME type, when known */
   type?: string
+  /** The picture's bytes, for shrinking, cropping and upload without reading `path` back. */
+  file?: Blob
 }
 
 export interface PicturesPort {

@@ -2,7 +2,7 @@ import type { Platform } from '../platform/types'
 import { ENTRY_ROUTE } from '../routes'
 import { createLogger } from '../utils/log'
 import { startNetworkWait } from './networkWait'
-import { safetyPaddingTopOf } from './safeArea'
+import { safetyPaddingTopOf, showSafetyPaddingTop } from './safeArea'
 
 const log = createLogger('App')
 
@@ -15,7 +15,9 @@ export interface AppLifecycleOptions {
 export function createAppLifecycle(platform: Platform, { onSettled }: AppLifecycleOptions = {}) {
   const storePadding = () => {
     const info = platform.system.info()
-    platform.storage.set('safetyPaddingTop', safetyPaddingTopOf(info.safeAreaTop, info.screenWidth))
+    const padding = safetyPaddingTopOf(info.safeAreaTop, info.screenWidth)
+    platform.storage.set('safetyPaddingTop', padding)
+    showSafetyPaddingTop(padding)
   }
 
   return {

@@ -26,13 +26,14 @@ describe('app launch', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('stores the padding on launch and again on every show', () => {
+  it('stores the padding and sets it for every screen’s CSS on launch and again on every show', () => {
+    const padding = () => document.documentElement.style.getPropertyValue('--safety-padding-top')
     const app = createAppLifecycle(fake)
     app.onLaunch()
-    expect(fake.storage.get('safetyPaddingTop')).toBe(88)
+    expect([fake.storage.get('safetyPaddingTop'), padding()]).toEqual([88, '88'])
     fake.systemInfo.safeAreaTop = 0
     app.onShow()
-    expect(fake.storage.get('safetyPaddingTop')).toBe(0)
+    expect([fake.storage.get('safetyPaddingTop'), padding()]).toEqual([0, '0'])
   })
 
   it('waits while there is no network, then relaunches once at the AI assistant', async () => {

@@ -16,7 +16,7 @@ describe('start-up failure', () => {
     await startApp(host, () => Promise.reject(error), retry)
 
     expect(host.querySelector('[role="alert"]')?.textContent).toContain('启动失败')
-    expect(host.textContent).toContain('请检查网络和存储空间后重试')
+    expect(host.textContent).toContain('应用未能正常启动，请稍后重试')
     const button = host.querySelector('button')!
     expect(button.textContent).toBe('重试')
     button.click()

@@ -1,8 +1,9 @@
 /** The login prompt "提示" / "请登录": confirm opens the login screen. One prompt stands at a time. */
 import { platform, type UiPort } from '@/platform'
 import { createLogger } from './log'
+import { open } from './open'
 
-export const LOGIN_ROUTE = '/pages/my/login'
+export const LOGIN_ROUTE = 'pages/my/login'
 
 const log = createLogger('utils/loginPrompt')
 
@@ -30,7 +31,6 @@ export async function showLoginPrompt({ showCancel = true, pushDelay = 0 }: Logi
     promptsOpen.delete(ui)
   }
   if (!confirmed) return
-  const open = () => platform().navigation.push(LOGIN_ROUTE).catch((error) => log.error('login screen failed:', error))
-  if (pushDelay > 0) setTimeout(() => void open(), pushDelay)
-  else await open()
+  if (pushDelay > 0) setTimeout(() => void open(LOGIN_ROUTE), pushDelay)
+  else await open(LOGIN_ROUTE)
 }

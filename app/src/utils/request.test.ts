@@ -248,13 +248,16 @@ describe('uploads', () => {
   it('sends the file as multipart with only Authorization set', async () => {
     signedIn()
     fake.http.uploadHandler = () => ({ status: 200, text: '{"code":200,"url":"/profile/a.png"}' })
-    await expect(uploadFile('/common/upload', 'file', '/tmp/a.png')).resolves.toEqual({ code: 200, url: '/profile/a.png' })
+    const picture = new Blob(['png'], { type: 'image/png' })
+    const onProgress = () => {}
+    await expect(uploadFile('/common/upload', 'file', picture, onProgress)).resolves.toEqual({ code: 200, url: '/profile/a.png' })
     expect(fake.http.uploads[0]).toEqual({
       url: `${$config.baseUri}/common/upload`,
-      filePath: '/tmp/a.png',
+      file: picture,
       name: 'file',
       headers: { Authorization: `Bearer ${TOKEN}` },
       timeout: 60000,
+      onProgress,
     })
   })
 

@@ -6,7 +6,7 @@
 import type { Envelope, UploadAnswer } from '@varnelo/contract'
 import { ServiceCode } from '@varnelo/contract'
 import { $config } from '@/config'
-import { HttpFailure, platform, type HttpMethod, type HttpResponse } from '@/platform'
+import { HttpFailure, platform, type HttpMethod, type HttpResponse, type UploadSource } from '@/platform'
 import { storedToken } from '@/store/lifeData'
 import { expireSession } from '@/store/sessionState'
 import { isRecord } from './isRecord'
@@ -83,7 +83,7 @@ function failureText(error: unknown): string {
   return String(error)
 }
 
-function decide<T>(outcome: Outcome): Envelope<T> | undefined {
+function decide<T, Row>(outcome: Outcome): Envelope<T, Row> | undefined {
   if ('failure' in outcome) {
     if (failureText(outcome.failure).includes('request:fail')) toast('网络异常', 'error')
     else toast('未知异常', 'none')
@@ -100,7 +100,7 @@ function decide<T>(outcome: Outcome): Envelope<T> | undefined {
       void showLoginPrompt({ showCancel: true })
       return undefined
     }
-    return data as unknown as Envelope<T>
+    return data as unknown as Envelope<T, Row>
   }
   if (status === 401) {
     expireSession()
@@ -134,7 +134,7 @@ function dismiss(hide: () => void): void {
  * Sends one request. Never rejects: completes with the envelope, or with undefined once the user
  * has been told what went wrong.
  */
-export async function request<T = unknown>(description: RequestDescription): Promise<Envelope<T> | undefined> {
+export async function request<T = unknown, Row = unknown>(description: RequestDescription): Promise<Envelope<T, Row> | undefined> {
   const method = (description.method ?? 'get').toLowerCase() as RequestMethod
   const data = description.data ?? {}
   let outcome: Outcome
@@ -158,7 +158,7 @@ export async function request<T = unknown>(description: RequestDescription): Pro
   dismiss(() => platform().ui.hideLoading())
   dismiss(() => platform().ui.hideToast())
   try {
-    return decide<T>(outcome)
+    return decide<T, Row>(outcome)
   } catch (error) {
     log.error('request outcome could not be handled', { url: description.url, error })
     return undefined
@@ -178,15 +178,21 @@ function parseJson(text: string): unknown {
  * whatever its status; no answer or no JSON completes with undefined. Shows, dismisses and clears
  * nothing: the caller tells the user.
  */
-export async function uploadFile(path: string, fieldName: string, filePath: string): Promise<UploadAnswer | undefined> {
+export async function uploadFile(
+  path: string,
+  fieldName: string,
+  file: UploadSource,
+  onProgress?: (progress: number) => void,
+): Promise<UploadAnswer | undefined> {
   try {
-    log.info('upload', { url: path, name: fieldName })
+    log.info('upload', { url: path, name: fieldName, size: typeof file === 'string' ? undefined : file.size })
     const answer = await platform().http.upload({
       url: $config.baseUri + path,
-      filePath,
+      file,
       name: fieldName,
       headers: { Authorization: authorizationHeader() },
       timeout: REQUEST_TIMEOUT,
+      onProgress,
     })
     const parsed = parseJson(answer.text)
     // Logged parsed where possible, so the redactor sees its fields.

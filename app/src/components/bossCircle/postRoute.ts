@@ -1,17 +1,12 @@
-/** Opening the post detail: its `data` argument is the post record as JSON, additionally percent-encoded. */
+/** Opening the post detail: its `data` argument is the post record as JSON, additionally percent-encoded (the route table says so). */
 import type { Treatise } from '@varnelo/contract'
-import { platform } from '@/platform'
-import { createLogger } from '@/utils/log'
+import { open } from '@/utils/open'
 import { parseRouteRecord } from '@/utils/routeRecord'
 
-const log = createLogger('components/bossCircle/postRoute')
-
-export const POST_DETAIL = '/pages/bossCircle/bossDetail'
+export const POST_DETAIL = 'pages/bossCircle/bossDetail'
 
 export function openPostDetail(post: Partial<Treatise>): void {
-  platform()
-    .navigation.push(POST_DETAIL, { data: encodeURIComponent(JSON.stringify(post)) })
-    .catch((error) => log.error('post detail could not open:', error))
+  void open(POST_DETAIL, post)
 }
 
 /** The post handed to the detail screen; a damaged argument gives undefined. */

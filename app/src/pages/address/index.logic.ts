@@ -1,5 +1,4 @@
-import type { CityRecord } from '@varnelo/contract'
-import { isRecord } from '@/utils/isRecord'
+import type { CityGroups, CityRecord } from '@varnelo/contract'
 
 export interface CityIndex {
   itemArr: CityRecord[][]
@@ -10,11 +9,8 @@ export interface CityIndex {
  * The groups to list and their letters, from the `data` of the city answer. Groups without a city
  * are left out, so that every letter at the side leads to a group.
  */
-export function cityIndexFrom(data: unknown): CityIndex {
-  const groups = Array.isArray(data) ? data : []
-  const itemArr = groups
-    .map((group) => (Array.isArray(group) ? group.filter((city): city is CityRecord => isRecord(city)) : []))
-    .filter((group) => group.length > 0)
+export function cityIndexFrom(groups: CityGroups): CityIndex {
+  const itemArr = groups.filter((group) => group.length > 0)
   return { itemArr, indexList: itemArr.map((group) => String(group[0]?.pinyinPrefix ?? '')) }
 }
 

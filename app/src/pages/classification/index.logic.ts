@@ -3,9 +3,9 @@ import { handleTree, type TreeNode } from '@/utils/convergent'
 
 export type CategoryNode = TreeNode<Category>
 
-/** The two-level tree from the service's flat list; anything that is not a list gives no categories. */
-export function buildCategoryTree(data: unknown): CategoryNode[] {
-  return Array.isArray(data) ? handleTree<Category>(data as Category[], 'id', 'pid') : []
+/** The two-level tree from the service's flat list. */
+export function buildCategoryTree(categories: Category[]): CategoryNode[] {
+  return handleTree<Category>(categories, 'id', 'pid')
 }
 
 /** True when the search field holds nothing but blanks, which leaves search mode. */

@@ -1,4 +1,4 @@
-import type { ProductSearchBody } from '@varnelo/contract'
+import type { Category, ProductSearchBody } from '@varnelo/contract'
 import { isRecord } from '@/utils/isRecord'
 
 export interface FilterOption {
@@ -25,12 +25,9 @@ export function storedCityId(stored: unknown): string | undefined {
   return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined
 }
 
-/** The sibling categories as filter options; anything that is not a list gives none. */
-export function siblingOptions(data: unknown): FilterOption[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter(isRecord)
-    .map((category) => ({ label: String(category.name ?? ''), value: category.id as string | number }))
+/** The sibling categories as filter options. */
+export function siblingOptions(categories: readonly Category[]): FilterOption[] {
+  return categories.map((category) => ({ label: String(category.name ?? ''), value: category.id }))
 }
 
 /** Index of the option for a category id, whether either side holds it as text or number; −1 when absent. */

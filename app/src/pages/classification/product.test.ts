@@ -150,7 +150,7 @@ describe('product row', () => {
     const full = mount(ProductRow, { props: { product: PRODUCT as never }, ...plugins })
     expect(full.findAll('.product-row__tag').map((tag) => tag.text())).toEqual(['极速', '包过'])
     expect(full.find('.product-row__consult').text()).toBe('免费咨询')
-    const bare = mount(ProductRow, { props: { product: { ...PRODUCT, tags: undefined, description: '' } as never }, ...plugins })
+    const bare = mount(ProductRow, { props: { product: { ...PRODUCT, tags: [], description: '' } as never }, ...plugins })
     expect(bare.find('.product-row__tags').exists()).toBe(false)
     expect(bare.find('.product-row__description').exists()).toBe(false)
   })

@@ -1,4 +1,5 @@
 import type { Banner, CityRecord, Envelope, Product } from '@varnelo/contract'
+import { listOf } from '@/api/answer'
 import { isRecord } from '@/utils/isRecord'
 
 /** Stored when no city has been chosen yet. */
@@ -37,8 +38,7 @@ export function cityFromStorage(stored: unknown): { city: CityRecord; storeDefau
  * empties it, whatever its code.
  */
 export function nextList<T>(envelope: Envelope<T[]> | undefined, current: T[]): T[] {
-  if (envelope === undefined) return current
-  return Array.isArray(envelope.data) ? envelope.data : []
+  return envelope === undefined ? current : listOf(envelope)
 }
 
 export type BannerAction = { open: 'product'; product: Product } | { open: 'web'; url: string } | { open: 'nothing' }
@@ -47,7 +47,7 @@ export function bannerAction(banner: Banner | undefined): BannerAction {
   if (!banner) return { open: 'nothing' }
   // Some answers carry the type as text.
   const jumpType = String(banner.jumpType)
-  if (jumpType === '0' && isRecord(banner.product)) return { open: 'product', product: banner.product }
+  if (jumpType === '0' && banner.product) return { open: 'product', product: banner.product }
   if (jumpType === '1' && typeof banner.toUri === 'string') return { open: 'web', url: banner.toUri }
   return { open: 'nothing' }
 }

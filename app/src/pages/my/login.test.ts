@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nth } from '../../../test/nth'
 import { bodyOf, createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
-import { flush, mountScreen } from '../../../test/screen'
+import { flush, mountScreen } from '@/test/screen'
 import { AGREEMENT_DIALOG, loginStep } from './login.logic'
 import login from './login.vue'
 
@@ -37,30 +37,20 @@ describe('login screen', () => {
   async function open() {
     const screen = mountScreen(login, { route: 'pages/my/login' })
     await screen.open()
-    const w = screen.wrapper
-    const vm = w.vm as unknown as { isChecked: boolean; userData: { username: string; password: string } }
-    const fill = async (username: string, password: string) => {
-      await w.find('input[type="tel"]').setValue(username)
-      await w.find('.password-field input').setValue(password)
+    const phone = () => screen.byRole('textbox', '请输入手机号') as HTMLInputElement
+    const password = () => screen.byRole('textbox', '请输入密码') as HTMLInputElement
+    const fill = async (username: string, secret: string) => {
+      await screen.type('请输入手机号', username)
+      await screen.type('请输入密码', secret)
     }
-    const tapLogin = async () => {
-      await w.findAll('button').find((b) => b.text() === '登录')!.trigger('click')
-      await flush()
-    }
-    const tapBox = async () => {
-      await w.find('.van-checkbox').trigger('click')
-      await flush()
-    }
-    const boxTicked = () => w.find('.van-checkbox').attributes('aria-checked') === 'true'
-    const paneButton = async (title: string, text: string) => {
-      const pane = [...document.querySelectorAll<HTMLElement>('.agreement-pane')].find((p) => p.getAttribute('aria-label') === title)!
-      ;[...pane.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!.click()
-      await flush()
-    }
-    const paneShown = (title: string) =>
-      [...document.querySelectorAll<HTMLElement>('.agreement-pane')].some((p) => p.getAttribute('aria-label') === title && p.style.display !== 'none')
+    const fields = () => ({ username: phone().value, password: password().value })
+    const tapLogin = () => screen.tap('登录')
+    const tapBox = () => screen.tap('同意协议', 'checkbox')
+    const boxTicked = () => screen.byRole('checkbox', '同意协议').getAttribute('aria-checked') === 'true'
+    const paneButton = (_title: string, text: string) => screen.tap(text)
+    const paneShown = (title: string) => screen.allByRole('dialog', title).length > 0
     const logins = () => fake.http.sentTo('/appLogin').map(bodyOf)
-    return { ...screen, vm, fill, tapLogin, tapBox, boxTicked, paneButton, paneShown, logins }
+    return { ...screen, fields, fill, tapLogin, tapBox, boxTicked, paneButton, paneShown, logins }
   }
 
   it.each<[string, string, string, boolean, { toasts: string[]; dialog: boolean; sent: boolean }]>([
@@ -94,7 +84,7 @@ describe('login screen', () => {
     await screen.tapBox()
     await screen.tapLogin()
     expect(fake.ui.lastToast).toEqual({ title: '用户不存在/密码错误', icon: 'error' })
-    expect(screen.vm.userData).toEqual({ username: '13800138001', password: 'wrong' })
+    expect(screen.fields()).toEqual({ username: '13800138001', password: 'wrong' })
     expect(fake.navigation.calls).toEqual([])
   })
 
@@ -107,7 +97,6 @@ describe('login screen', () => {
     expect(screen.paneShown('VarneloApp用户协议')).toBe(true)
     await screen.paneButton('VarneloApp用户协议', '同意并继续')
     expect(screen.boxTicked()).toBe(true)
-    expect(screen.vm.isChecked).toBe(true)
     await screen.tapLogin()
     expect(screen.logins()).toHaveLength(1)
   })
@@ -119,22 +108,21 @@ describe('login screen', () => {
     fake.ui.answerModal(false)
     await flush()
     expect(screen.paneShown('VarneloApp用户协议')).toBe(false)
-    expect(screen.vm.isChecked).toBe(false)
+    expect(screen.boxTicked()).toBe(false)
   })
 
   it('"不同意" in the privacy pane unticks a box the user had ticked; a link does not toggle the box', async () => {
     const screen = await open()
     await screen.tapBox()
-    expect(screen.vm.isChecked).toBe(true)
+    expect(screen.boxTicked()).toBe(true)
     await nth(screen.wrapper.findAll('.agreement-row__link'), 1).trigger('click')
     await flush()
     expect(screen.boxTicked()).toBe(true)
     expect(screen.paneShown('VarneloApp隐私协议')).toBe(true)
     await screen.paneButton('VarneloApp隐私协议', '不同意')
     expect(screen.boxTicked()).toBe(false)
-    expect(screen.vm.isChecked).toBe(false)
     await screen.tapBox()
-    expect(screen.vm.isChecked).toBe(true)
+    expect(screen.boxTicked()).toBe(true)
   })
 
   it('the clear icon empties only the phone; the eye shows while typed and flips the masking', async () => {
@@ -148,7 +136,7 @@ describe('login screen', () => {
     expect(w.find('.password-field input').attributes('type')).toBe('text')
     await w.find('.van-field__clear').trigger('touchstart')
     await flush()
-    expect(screen.vm.userData).toEqual({ username: '', password: 'secret' })
+    expect(screen.fields()).toEqual({ username: '', password: 'secret' })
   })
 
   it.each([

@@ -223,5 +223,9 @@ describe('navigator', () => {
     landRefresh[0]!()
     expect(feed.refreshing.value).toBe(false)
     expect(pushed.refreshing.value).toBe(true)
+
+    // A screen with nothing to refresh ends the indicator at once instead of spinning on.
+    navigator.fireOnScreen(pushed, 'pullDownRefresh')
+    expect(pushed.refreshing.value).toBe(false)
   })
 })

@@ -148,7 +148,10 @@ export class Navigator implements NavigationPort {
 
   /** Fires a screen event (pull-down refresh, reach-bottom) on the screen shown, when it is `entry`. */
   fireOnScreen(entry: ScreenEntry, event: 'pullDownRefresh' | 'reachBottom'): void {
-    if (entry === this.top) this.fire(entry, event)
+    if (entry !== this.top) return
+    // A screen that does not refresh would leave the indicator spinning: end it at once.
+    if (event === 'pullDownRefresh' && entry.hooks.pullDownRefresh.length === 0) entry.refreshing.value = false
+    else this.fire(entry, event)
   }
 
   // ---- internals ----------------------------------------------------------------------------

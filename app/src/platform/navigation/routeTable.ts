@@ -5,6 +5,10 @@ export interface RouteOptions {
   pullDownRefresh?: { color: string; distance: number }
   /** px before the end at which the reach-bottom event fires. */
   reachBottomDistance?: number
+  /** The screen reads its `data` record percent-encoded. */
+  encodedData?: boolean
+  /** The argument the screen reads what it is handed from; `data` unless given. */
+  argument?: string
 }
 
 export interface RouteDef {

@@ -8,6 +8,7 @@ import {
   type HttpResponse,
   type UploadRequest,
   type UploadResponse,
+  type UploadSource,
 } from '../types'
 import { isNative } from './native'
 
@@ -43,11 +44,38 @@ function parseBody(text: string): unknown {
   }
 }
 
-/** Reads a local picture path (blob: or the native web path) back into a file. */
-async function fileAt(path: string): Promise<Blob> {
-  const answer = await fetch(path)
-  if (!answer.ok) throw new Error(`cannot read ${path}`)
+/** Reads a native picture path back into a file (the app's own origin there, so no policy refuses it). */
+async function fileAt(source: UploadSource): Promise<Blob> {
+  if (typeof source !== 'string') return source
+  const answer = await fetch(source)
+  if (!answer.ok) throw new Error(`cannot read ${source}`)
   return answer.blob()
+}
+
+const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' }
+
+/**
+ * A multipart POST through XMLHttpRequest: it reports the bytes sent, and its time-out covers the
+ * whole exchange, so a stalled upload fails instead of waiting for ever.
+ */
+function sendForm(request: UploadRequest, form: FormData): Promise<UploadResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', request.url)
+    xhr.timeout = request.timeout
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value)
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) request.onProgress?.(Math.floor((event.loaded / event.total) * 100))
+    }
+    xhr.onload = () => {
+      request.onProgress?.(100)
+      resolve({ status: xhr.status, text: typeof xhr.responseText === 'string' ? xhr.responseText : '' })
+    }
+    xhr.ontimeout = () => reject(new HttpFailure('request:fail timeout'))
+    xhr.onerror = () => reject(new HttpFailure('request:fail upload'))
+    xhr.onabort = () => reject(new HttpFailure('request:fail abort'))
+    xhr.send(form)
+  })
 }
 
 export class RealHttp implements HttpPort {
@@ -59,13 +87,11 @@ export class RealHttp implements HttpPort {
   }
 
   async upload(request: UploadRequest): Promise<UploadResponse> {
-    const file = await fileAt(request.filePath)
+    const file = await fileAt(request.file)
     const form = new FormData()
-    const extension = (file.type.split('/')[1] || 'png').replace('jpeg', 'jpg')
-    form.append(request.name, file, `upload.${extension}`)
+    form.append(request.name, file, `upload.${EXTENSIONS[file.type] ?? 'png'}`)
     // No Content-Type of our own: the browser writes the multipart boundary.
-    const answer = await fetchWithTimeout(request.url, { method: 'POST', headers: request.headers, body: form }, request.timeout)
-    return { status: answer.status, text: await answer.text().catch(() => '') }
+    return sendForm(request, form)
   }
 
   async download(request: DownloadRequest): Promise<DownloadResponse> {

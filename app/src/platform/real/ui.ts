@@ -49,7 +49,7 @@ export class RealUi implements UiPort {
           showCancelButton: options.showCancel ?? true,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonColor: '#FF3030',
+          confirmButtonColor: 'var(--accent)',
           messageAlign: 'center',
           // The back press reaches the modal through its claim, not through Vant's own listener.
           closeOnPopstate: false,
