@@ -30,6 +30,7 @@ import { dataFolderSecret } from './services/secrets'
 import { createSmsSender, type SmsSender } from './services/smsSender'
 import type { Settings } from './settings'
 import { systemClock, type Clock } from './time'
+import { registerLegalPages } from './web/legalPages'
 import { registerSecurity } from './web/security'
 import { registerFaultInjection } from './web/faultInjection'
 import { registerPrivateUploads } from './web/privateUploads'
@@ -177,6 +178,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   )
   registerChannel(app, ctx)
   registerPrivateUploads(app, ctx)
+  registerLegalPages(app, settings.operator)
   await registerStaticFiles(app, settings.webRoot, files.root)
   return app
 }
