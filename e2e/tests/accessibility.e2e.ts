@@ -39,6 +39,8 @@ for (const screen of screens) {
     await screen.open(page, async () => undefined)
     await expect(shownScreen(page)).toHaveAttribute('data-route', screen.route)
     await page.waitForLoadState('networkidle')
+    // a passing toast (the kit gives it a dialog role without a name) is not the screen's
+    await expect(page.locator('.van-toast')).toBeHidden()
     expect(await seriousFindings(page)).toEqual([])
   })
 }
