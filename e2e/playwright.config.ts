@@ -47,6 +47,11 @@ export default defineConfig({
       VARNELO_PASSWORD_COST: '4',
       // Enough approved posts for the feed to hold a thousand tiles.
       VARNELO_SEED_POSTS: '1050',
+      // every test comes from this one address
+      VARNELO_SMS_PER_CLIENT_HOUR: '100000',
+      VARNELO_AI_PER_MINUTE: '100000',
+      // the fault sweep names each request's failure
+      VARNELO_FAULTS_FROM_HEADER: '1',
     },
   },
 })

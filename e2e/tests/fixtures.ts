@@ -94,15 +94,15 @@ export async function signInAs(page: Page, account: Account): Promise<string> {
   return (await stored()).token ?? ''
 }
 
-/** Pushes a screen as its entry on the my screen would (the test build's opener). */
-export async function openScreen(page: Page, url: string, record?: unknown): Promise<void> {
+/** Pushes a screen through the test build's opener, as its entry on another screen would. */
+export async function openScreenForTest(page: Page, url: string, args?: Record<string, string>): Promise<void> {
   await page.evaluate(
-    ([target, data]) => {
+    ([target, given]) => {
       const open = (window as unknown as { __openScreen?: (url: string, args?: Record<string, string>) => Promise<void> }).__openScreen
       if (!open) throw new Error('this build cannot open screens for tests')
-      return open(target, data === undefined ? undefined : { data })
+      return open(target, given)
     },
-    [url, record === undefined ? undefined : JSON.stringify(record)] as const,
+    [url, args] as const,
   )
 }
 
@@ -122,4 +122,9 @@ export async function openMyEntry(page: Page, caption: string, route: string): P
   await openTab(page, '我的', 'pages/my/index')
   await shownScreen(page).getByText(caption, { exact: true }).click()
   await expect(shownScreen(page)).toHaveAttribute('data-route', route)
+}
+
+/** Pushes a screen as its entry on the my screen would (the test build's opener), handing it a record. */
+export async function openScreen(page: Page, url: string, record?: unknown): Promise<void> {
+  await openScreenForTest(page, url, record === undefined ? undefined : { data: JSON.stringify(record) })
 }

@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
-import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import type { DestinationStream } from 'pino'
 import type { AppContext } from './context'
 import { openDatabase } from './db/database'
@@ -26,12 +26,17 @@ import { Accounts } from './services/accounts'
 import { AnswerCache } from './services/answerCache'
 import { Assistant } from './services/assistant'
 import { FileStore, filesUrlPrefix } from './services/fileStore'
+import { findInputProblem, inputProblemMessage } from './services/inputSafety'
+import { dataFolderSecret } from './services/secrets'
 import { createSmsSender, type SmsSender } from './services/smsSender'
 import type { Settings } from './settings'
 import { systemClock, type Clock } from './time'
 import { registerCompression } from './web/compression'
 import { registerLegalPages } from './web/legalPages'
 import { registerSecurity } from './web/security'
+import { registerFaultInjection } from './web/faultInjection'
+import { registerPrivateUploads } from './web/privateUploads'
+import { RequestLogController } from './web/requestLog'
 import { registerStaticFiles } from './web/staticApp'
 
 export interface ServerOptions {
@@ -42,6 +47,10 @@ export interface ServerOptions {
   /** Told of every route as it is registered, with its methods and its path as written (":id" and all). */
   onRoute?: (methods: readonly string[], url: string) => void
 }
+
+/** The key of the SMS code hashes, beside the database. */
+export const smsKeyFileName = 'sms-code.key'
+const sessionSweepMs = 60_000
 
 /** Messages for the framework's own refusals of a request, by their error code. */
 const frameworkRefusals: Record<string, { code: number; msg: string }> = {
@@ -59,7 +68,22 @@ const frameworkRefusals: Record<string, { code: number; msg: string }> = {
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock
   const logger = createLogger(settings.logLevel, options.logStream)
-  const app: FastifyInstance = Fastify({ loggerInstance: logger as FastifyBaseLogger, trustProxy: false, bodyLimit: 1024 * 1024 })
+  const app: FastifyInstance = Fastify({
+    loggerInstance: logger as FastifyBaseLogger,
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    logController: new RequestLogController(settings.logRequests ? 'info' : 'debug'),
+    // addresses the router cannot read (a malformed escape, a path segment past its limit) are bad input too
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(200).send({ code: Code.badRequest, msg: '请求地址不正确' })
+    },
+    // a client that sends its request slowly, or never finishes it, is cut off
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(settings.headersTimeoutMs / 4))),
+    },
+  })
 
   const db = openDatabase(settings.dataDir)
   const repos = createRepositories(db)
@@ -71,13 +95,33 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     clock,
     files,
     hub,
-    accounts: new Accounts(repos, settings, options.sms ?? createSmsSender(settings.sms.file), clock, files.seedUrl(defaultAvatarName)),
+    accounts: new Accounts(
+      repos,
+      settings,
+      options.sms ?? createSmsSender(settings.sms.file),
+      clock,
+      files.seedUrl(defaultAvatarName),
+      dataFolderSecret(settings.dataDir, smsKeyFileName),
+    ),
     assistant: new Assistant(repos, settings.ai, app.log),
     feedAnswers: new AnswerCache(() => repos.meta.dataVersion(), settings.feedCacheSize),
   }
+  // ended sign-ins leave the table, and their open sockets close
+  const sweep = setInterval(() => {
+    ctx.accounts.pruneSessions()
+    hub.closeEnded((keyHash) => ctx.accounts.isSocketKeyLive(keyHash))
+  }, sessionSweepMs)
+  sweep.unref()
   app.addHook('onClose', () => {
+    clearInterval(sweep)
     hub.close()
     db.close()
+  })
+  registerFaultInjection(app, settings.faults, settings.faultsFromHeader, app.log)
+  app.addHook('preHandler', (request, _reply, done) => {
+    const problem = findInputProblem(request.query) ?? findInputProblem(request.params) ?? findInputProblem(request.body)
+    if (problem) done(new ServiceError(Code.badRequest, inputProblemMessage[problem]))
+    else done()
   })
 
   await seedIfEmpty({ repos, files, settings, clock, log: app.log })
@@ -137,6 +181,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     { prefix: '/prod-api' },
   )
   registerChannel(app, ctx)
+  registerPrivateUploads(app, ctx)
   registerLegalPages(app, settings.operator)
   await registerStaticFiles(app, settings.webRoot, files.root)
   return app

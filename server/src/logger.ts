@@ -25,11 +25,18 @@ export const redactedPaths = [
   '*.apiKey',
 ]
 
-/** The socket key travels in the channel's path; tokens may come as query parameters. */
+/** 138****8001: enough to tell numbers apart in a log, not enough to call one. */
+export function maskPhones(text: string): string {
+  return text.replace(/(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g, '$1****$2')
+}
+
+/** The socket key travels in the channel's path; tokens may come as query parameters; phones in both. */
 export function maskUrl(url: string): string {
-  return url
-    .replace(/^\/ws\/[^/?#]+/, '/ws/[已隐藏]')
-    .replace(/([?&](?:token|key|loginUserKey|code|password)=)[^&#]*/gi, '$1[已隐藏]')
+  return maskPhones(
+    url
+      .replace(/^\/ws\/[^/?#]+/, '/ws/[已隐藏]')
+      .replace(/([?&](?:token|key|loginUserKey|code|password)=)[^&#]*/gi, '$1[已隐藏]'),
+  )
 }
 
 interface LoggedRequest {

@@ -10,6 +10,27 @@ export interface Settings {
   /** The built app, served at "/". */
   webRoot: string
   logLevel: string
+  /** Per-request log lines at info level; otherwise they are written at debug. */
+  logRequests: boolean
+  /** Longest wait for a request's headers, and for the whole request, before the connection is closed. */
+  headersTimeoutMs: number
+  requestTimeoutMs: number
+  /** Injected failures for testing the app, e.g. "/outside/banner/*:http500:1"; empty: none. */
+  faults: string
+  /** Lets a request name its own injected failure in the X-Varnelo-Fault header; for test runs only. */
+  faultsFromHeader: boolean
+  limits: {
+    /** Questions one client may ask the assistant per minute. */
+    aiPerMinute: number
+    /** SMS code requests one client may make per hour, whatever the numbers. */
+    smsPerClientHour: number
+    /** Open channel sockets per user. */
+    socketsPerUser: number
+    /** Channel frames one socket may send per second. */
+    framesPerSecond: number
+    /** Sign-ins kept per user; older ones end. */
+    sessionsPerUser: number
+  }
   sms: {
     /** When set, each code is appended there as "phone code"; otherwise printed on the console. */
     file: string | null
@@ -116,6 +137,18 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir: path.resolve(text(env, 'VARNELO_DATA', path.join(repoRoot, '.data'))),
     webRoot: path.resolve(text(env, 'VARNELO_WEB_ROOT', path.join(repoRoot, 'app', 'dist'))),
     logLevel: text(env, 'VARNELO_LOG_LEVEL', 'info'),
+    logRequests: flag(env, 'VARNELO_LOG_REQUESTS', false),
+    headersTimeoutMs: integer(env, 'VARNELO_HEADERS_TIMEOUT_MS', 15_000, 100, 600_000),
+    requestTimeoutMs: integer(env, 'VARNELO_REQUEST_TIMEOUT_MS', 60_000, 100, 600_000),
+    faults: text(env, 'VARNELO_FAULTS', ''),
+    faultsFromHeader: flag(env, 'VARNELO_FAULTS_FROM_HEADER', false),
+    limits: {
+      aiPerMinute: integer(env, 'VARNELO_AI_PER_MINUTE', 20, 1, 100_000),
+      smsPerClientHour: integer(env, 'VARNELO_SMS_PER_CLIENT_HOUR', 10, 1, 100_000),
+      socketsPerUser: integer(env, 'VARNELO_SOCKETS_PER_USER', 10, 1, 10_000),
+      framesPerSecond: integer(env, 'VARNELO_FRAMES_PER_SECOND', 10, 1, 10_000),
+      sessionsPerUser: integer(env, 'VARNELO_SESSIONS_PER_USER', 10, 1, 10_000),
+    },
     sms: {
       file: optionalText(env, 'VARNELO_SMS_FILE'),
       ttlSeconds: integer(env, 'VARNELO_SMS_TTL_SECONDS', 300, 10, 86400),

@@ -133,8 +133,9 @@ describe('ownership', () => {
   it('lets only the author delete a post', async () => {
     const { body } = await publish(provider)
     const id = body.data.id
+    // a post under review is not the client's to see, so to them it does not exist
     const other = await call(server.app, 'DELETE', `/outside/treatises/${id}`, { token: client })
-    expect(other.body.code).toBe(403)
+    expect(other.body.code).toBe(404)
     expect((await call(server.app, 'GET', `/outside/treatises/${id}`, { token: provider })).body.code).toBe(200)
     expect((await call(server.app, 'DELETE', `/outside/treatises/${id}`, { token: provider })).body.code).toBe(200)
     expect((await call(server.app, 'GET', `/outside/treatises/${id}`, { token: provider })).body.code).toBe(404)
@@ -144,7 +145,7 @@ describe('ownership', () => {
     const { body } = await publish(provider)
     const edit = (id: number, token: string) =>
       call(server.app, 'PUT', '/outside/treatises', { token, body: { id, title: '改过的标题', context: '<p>新正文</p>', coverImg: '/prod-api/profile/seed/cover-2.png', classifyId: null, classifyName: '' } })
-    expect((await edit(body.data.id, client)).body.code).toBe(403)
+    expect((await edit(body.data.id, client)).body.code).toBe(404)
     expect((await edit(body.data.id, provider)).body.code).toBe(200)
     const saved = (await call(server.app, 'GET', `/outside/treatises/${body.data.id}`, { token: provider })).body.data
     expect(saved).toMatchObject({ title: '改过的标题', context: '<p>新正文</p>', coverImg: '/prod-api/profile/seed/cover-2.png' })

@@ -120,8 +120,8 @@ describe('chat about a consultation', () => {
     const { token } = await registerUser(server, '13912345005')
     const id = (await request(token)).body.data.id
     const stranger = (await registerUser(server, '13912345006')).token
-    expect((await chat(stranger, id, '我也来')).body.code).toBe(403)
-    expect((await history(stranger, id)).body.code).toBe(403)
+    expect((await chat(stranger, id, '我也来')).body.code).toBe(404)
+    expect((await history(stranger, id)).body.code).toBe(404)
     const providerUser = (await call(server.app, 'GET', '/system/user/profile', { token: provider })).body.data.userId
     const stored = (await chat(token, id, '以服务商的名义？', providerUser)).body.data
     const me = (await call(server.app, 'GET', '/system/user/profile', { token })).body.data.userId

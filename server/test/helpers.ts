@@ -40,6 +40,9 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     VARNELO_LOG_LEVEL: 'silent',
     VARNELO_WEB_ROOT: path.join(dataDir, 'no-app-build'),
     VARNELO_SEED_POSTS: '60',
+    // one test client asks for many codes and answers; the limits have tests of their own
+    VARNELO_SMS_PER_CLIENT_HOUR: '100000',
+    VARNELO_AI_PER_MINUTE: '100000',
     ...env,
   })
   const clock = new TestClock()
@@ -136,4 +139,30 @@ let phoneCounter = 0
 export function freshPhone(): string {
   phoneCounter++
   return `1360000${String(phoneCounter).padStart(4, '0')}`
+}
+
+/** A multipart body with one file, as a browser sends it. */
+export function multipart(field: string, fileName: string, content: Buffer, type = 'application/octet-stream') {
+  const boundary = '----varnelo-test-boundary'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** Uploads one of the generated pictures as the user; answers its stored address. */
+export async function uploadPicture(server: TestServer, token: string): Promise<string> {
+  const png = fs.readFileSync(path.join(server.dataDir, 'files', 'seed', 'avatar-0.png'))
+  const { payload, headers } = multipart('file', 'a.png', png)
+  const response = await server.app.inject({
+    method: 'POST',
+    url: '/prod-api/common/upload',
+    payload,
+    headers: { ...headers, authorization: `Bearer ${token}` },
+  })
+  const url = response.json().url
+  if (typeof url !== 'string') throw new Error(`upload failed: ${response.body}`)
+  return url
 }

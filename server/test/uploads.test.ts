@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, demo, login, startServer, type TestServer } from './helpers'
+import { call, demo, login, multipart, startServer, type TestServer } from './helpers'
 
 let server: TestServer
 let token: string
@@ -15,16 +15,6 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(200, 1)])
-
-function multipart(field: string, fileName: string, content: Buffer, type = 'application/octet-stream') {
-  const boundary = '----varnelo-test-boundary'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 async function upload(url: string, field: string, fileName: string, content: Buffer, auth = token) {
   const { payload, headers } = multipart(field, fileName, content)

@@ -22,7 +22,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webRoot, 'index.html.gz'), zlib.gzipSync('<!doctype html><title>Varnelo app</title>'))
   fs.mkdirSync(path.join(webRoot, 'static'))
   fs.writeFileSync(path.join(webRoot, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
-  built = await startServer({ VARNELO_WEB_ROOT: webRoot, VARNELO_LOG_LEVEL: 'info' }, { logStream: { write: (line: string) => void logLines.push(line) } })
+  built = await startServer({ VARNELO_WEB_ROOT: webRoot, VARNELO_LOG_LEVEL: 'info', VARNELO_LOG_REQUESTS: '1' }, { logStream: { write: (line: string) => void logLines.push(line) } })
 })
 afterAll(() => Promise.all([bare.close(), built.close()]))
 

@@ -8,7 +8,13 @@ export const databaseFileName = 'varnelo.sqlite'
 /** Opens (creating when missing) the database file in the data folder, in WAL mode, fully migrated. */
 export function openDatabase(dataDir: string): Database {
   fs.mkdirSync(dataDir, { recursive: true })
-  const db = new BetterSqlite3(path.join(dataDir, databaseFileName))
+  const file = path.join(dataDir, databaseFileName)
+  // readable by the service's user alone; SQLite gives its journal files the same mode
+  fs.closeSync(fs.openSync(file, 'a', 0o600))
+  for (const existing of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(existing)) fs.chmodSync(existing, 0o600)
+  }
+  const db = new BetterSqlite3(file)
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')

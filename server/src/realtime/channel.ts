@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import { bearerToken, type AppContext } from '../context'
 import type { UserRow } from '../repositories/users'
+import { RateLimiter } from '../services/rateLimiter'
 import { hashSecret } from '../services/secrets'
 import { handleFrame } from './relay'
 
@@ -33,11 +34,17 @@ function authenticate(ctx: AppContext, request: FastifyRequest): Authenticated |
 
 /** The real-time channel: /ws/<socket key>. */
 export function registerChannel(app: FastifyInstance, ctx: AppContext): void {
+  const { socketsPerUser, framesPerSecond } = ctx.settings.limits
   const preValidation = async (request: FastifyRequest, reply: FastifyReply) => {
     const result = authenticate(ctx, request)
     if (!result) return reply.code(401).send({ code: 401, msg: '连接密钥无效，请重新登录' })
+    if (ctx.hub.socketCount(result.user.id) >= socketsPerUser) {
+      return reply.code(429).send({ code: 429, msg: '连接数过多，请关闭其他页面后重试' })
+    }
     authenticated.set(request, result)
   }
+  const frames = new RateLimiter(framesPerSecond, 1000, ctx.clock)
+  let socketCounter = 0
 
   const deps = { repos: ctx.repos, hub: ctx.hub, clock: ctx.clock, blockedWords: ctx.settings.blockedWords }
 
@@ -52,8 +59,18 @@ export function registerChannel(app: FastifyInstance, ctx: AppContext): void {
       JSON.stringify({ action, type: 0, fromUserId: 'server', toId: user.id, content, sendTime: ctx.clock() })
     ctx.hub.add(user.id, session.keyHash, socket)
     socket.send(notice('bind', 'bind'))
+    const socketId = String(++socketCounter)
     socket.on('message', (data, isBinary) => {
       if (isBinary) return
+      // a sign-in that ended (reset password, expiry, logout elsewhere) ends its sockets too
+      if (!ctx.accounts.isSocketKeyLive(session.keyHash)) {
+        socket.close(4401, 'session ended')
+        return
+      }
+      if (!frames.take(socketId)) {
+        socket.send(notice('refused', '发送过于频繁，请稍后再试'))
+        return
+      }
       try {
         const outcome = handleFrame(deps, user, data.toString())
         if (outcome.kind === 'bind') socket.send(notice('bind', 'bind'))

@@ -48,6 +48,13 @@ export class ChannelHub {
     return sent
   }
 
+  /** Closes the sockets whose sign-in has ended (expired, pruned or replaced), whatever ended it. */
+  closeEnded(isLive: (keyHash: string) => boolean): void {
+    for (const set of this.byUser.values()) {
+      for (const connection of set) if (!isLive(connection.keyHash)) connection.socket.close(4401, 'session ended')
+    }
+  }
+
   socketCount(userId: number): number {
     return this.byUser.get(userId)?.size ?? 0
   }
@@ -59,9 +66,9 @@ export class ChannelHub {
     }
   }
 
-  /** Closes every socket of a user (after the account was deleted). */
-  closeUser(userId: number): void {
-    for (const connection of this.byUser.get(userId) ?? []) connection.socket.close(4401, 'account deleted')
+  /** Closes every socket of a user (after the account was deleted or its password reset). */
+  closeUser(userId: number, reason = 'account deleted'): void {
+    for (const connection of this.byUser.get(userId) ?? []) connection.socket.close(4401, reason)
   }
 
   private pingAll(): void {

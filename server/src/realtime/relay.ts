@@ -3,6 +3,7 @@ import type { Repositories } from '../repositories'
 import type { ConsultationParties } from '../repositories/consultations'
 import type { UserRow } from '../repositories/users'
 import { blockedWordMessage, findBlockedWord } from '../services/contentFilter'
+import { hasLoneSurrogate, inputProblemMessage } from '../services/inputSafety'
 import type { Clock } from '../time'
 import type { ChannelHub } from './hub'
 
@@ -71,6 +72,7 @@ export function handleFrame(deps: RelayDeps, sender: UserRow, text: string): Fra
     return { kind: 'ignored', reason: 'empty content' }
   }
   if (record.content.length > maxChatLength) return { kind: 'refused', reason: `消息不能超过${maxChatLength}字` }
+  if (hasLoneSurrogate(record.content)) return { kind: 'refused', reason: inputProblemMessage.loneSurrogate }
   const word = findBlockedWord([record.content], deps.blockedWords)
   if (word) return { kind: 'refused', reason: blockedWordMessage(word) }
 

@@ -3,6 +3,7 @@ import type { BlockEntry, PageRecord } from '@varnelo/contract'
 import { formatDateTime } from '../time'
 import { mapSysUser, num, str, userColumns, type Row } from './columns'
 import { pageOffset, type PageQuery } from './sql'
+import { Audits } from './treatises'
 
 export const BlockType = { author: 0, treatise: 1 } as const
 export type BlockTypeValue = (typeof BlockType)[keyof typeof BlockType]
@@ -51,15 +52,16 @@ export class BlocksRepository extends Repository {
   }
 
   private treatises(userId: number, page: PageQuery): PageRecord<BlockEntry> {
+    // a post that is not (or no longer) public shows only to its author
     const from = `FROM blocks b JOIN treatises t ON t.id = b.target_id
-                  WHERE b.user_id = ? AND b.type = ${BlockType.treatise}`
-    const total = (this.statement(`SELECT COUNT(*) AS n ${from}`).get(userId) as { n: number }).n
+                  WHERE b.user_id = @userId AND b.type = ${BlockType.treatise} AND (t.audits = ${Audits.approved} OR t.user_id = @userId)`
+    const total = (this.statement(`SELECT COUNT(*) AS n ${from}`).get({ userId }) as { n: number }).n
     const rows = this.db
       .prepare(
         `SELECT b.id, b.created_at, t.id AS t_id, t.title, t.plain_text, t.cover_img ${from}
-         ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`,
+         ORDER BY b.created_at DESC, b.id DESC LIMIT @limit OFFSET @offset`,
       )
-      .all(userId, page.pageSize, pageOffset(page)) as Row[]
+      .all({ userId, limit: page.pageSize, offset: pageOffset(page) }) as Row[]
     return {
       records: rows.map((row) => ({
         id: num(row.id),

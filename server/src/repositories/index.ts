@@ -14,6 +14,7 @@ import { SessionsRepository } from './sessions'
 import { SmsCodesRepository } from './smsCodes'
 import { SubmissionsRepository } from './submissions'
 import { TreatisesRepository } from './treatises'
+import { UploadsRepository } from './uploads'
 import { UsersRepository } from './users'
 
 /** Every piece of storage the service uses. Nothing outside these modules speaks SQL. */
@@ -33,6 +34,7 @@ export interface Repositories {
   smsCodes: SmsCodesRepository
   submissions: SubmissionsRepository
   treatises: TreatisesRepository
+  uploads: UploadsRepository
   users: UsersRepository
 }
 
@@ -54,6 +56,7 @@ export function createRepositories(db: Database): Repositories {
     smsCodes: new SmsCodesRepository(db),
     submissions: new SubmissionsRepository(db),
     treatises: new TreatisesRepository(db),
+    uploads: new UploadsRepository(db),
     users: new UsersRepository(db),
   }
 }

@@ -47,6 +47,14 @@ export class SessionsRepository extends Repository {
     this.statement('DELETE FROM sessions WHERE user_id = ?').run(userId)
   }
 
+  /** Ends all but the user's newest sessions. */
+  keepNewest(userId: number, count: number): void {
+    this.statement(
+      `DELETE FROM sessions WHERE user_id = @userId AND id NOT IN
+         (SELECT id FROM sessions WHERE user_id = @userId ORDER BY created_at DESC, id DESC LIMIT @count)`,
+    ).run({ userId, count })
+  }
+
   deleteExpired(now: number): void {
     this.statement('DELETE FROM sessions WHERE expires_at <= ?').run(now)
   }

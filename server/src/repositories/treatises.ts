@@ -172,7 +172,8 @@ export class TreatisesRepository extends Repository {
   /** The community feed: public posts (and the viewer's own), newest first, without what the viewer blocked. */
   feed(query: FeedQuery): PageRecord<Treatise> {
     const { search } = query
-    const indexed = [...search].length >= shortestIndexedSearch
+    // the index's query parser stops at a NUL character: such a text is matched with LIKE
+    const indexed = [...search].length >= shortestIndexedSearch && !search.includes('\u0000')
     const choice = search === '' ? feedChoice.plain : indexed ? feedChoice.indexed : feedChoice.short
     const params = {
       viewerId: query.viewerId,

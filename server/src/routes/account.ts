@@ -39,7 +39,7 @@ export function registerAccountRoutes(app: ServiceApp, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const uuid = await ctx.accounts.sendCode(request.params.phone, request.query.type)
+      const uuid = await ctx.accounts.sendCode(request.params.phone, request.query.type, request.ip)
       return { code: Code.ok, msg: '验证码已发送', uuid }
     },
   )
@@ -69,7 +69,7 @@ export function registerAccountRoutes(app: ServiceApp, ctx: AppContext): void {
     },
     async (request) => {
       const body = request.body
-      await ctx.accounts.resetPassword({
+      const userId = await ctx.accounts.resetPassword({
         username: body.username,
         mobile: body.mobile ?? '',
         password: body.password ?? '',
@@ -77,6 +77,7 @@ export function registerAccountRoutes(app: ServiceApp, ctx: AppContext): void {
         uuid: body.uuid ?? '',
         code: body.code ?? '',
       })
+      ctx.hub.closeUser(userId, 'password reset')
       return ok(undefined, '密码修改成功')
     },
   )

@@ -2,24 +2,40 @@ import { randomBytes } from 'node:crypto'
 import type { AiReply, ContentBody } from '@varnelo/contract'
 import type { FastifyRequest } from 'fastify'
 import { requireUser, type AppContext } from '../context'
-import { Code, ok, refuse } from '../envelope'
+import { Code, ok, refuse, ServiceError } from '../envelope'
+import { RateLimiter } from '../services/rateLimiter'
 import { assertNoBlockedWords } from '../services/rules'
+import { minute } from '../time'
 import { objectOf, text } from './schemas'
 import type { ServiceApp } from './serviceApp'
 import { requestSchema } from './requestSchema'
 
 export const maxQuestionLength = 2000
 
+/**
+ * The parser's own failures (no boundary, a body cut short) are the sender's fault; the framework's
+ * (too large, too many parts) have messages of their own.
+ */
+async function parsed<T>(step: Promise<T>): Promise<T> {
+  try {
+    return await step
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code
+    if (error instanceof ServiceError || (typeof code === 'string' && code.startsWith('FST_'))) throw error
+    refuse(Code.badRequest, '上传内容不完整，请重新上传')
+  }
+}
+
 /** Reads the one file of a multipart upload, from the named field, within the size limit. */
 async function readUploadedFile(request: FastifyRequest, field: string, maxBytes: number): Promise<Buffer> {
   if (!request.isMultipart()) refuse(Code.badRequest, '请以 multipart/form-data 方式上传文件')
-  const part = await request.file()
+  const part = await parsed(request.file())
   if (!part) refuse(Code.badRequest, '请选择要上传的图片')
   if (part.fieldname !== field) {
     part.file.resume()
     refuse(Code.badRequest, `请把图片放在字段 ${field} 中上传`)
   }
-  const content = await part.toBuffer()
+  const content = await parsed(part.toBuffer())
   if (part.file.truncated) refuse(Code.tooLarge, `图片不能超过${Math.round(maxBytes / 1024 / 1024)}MB`)
   return content
 }
@@ -27,16 +43,26 @@ async function readUploadedFile(request: FastifyRequest, field: string, maxBytes
 /** Uploads, feedback, the share link and the AI assistant. */
 export function registerCommonRoutes(app: ServiceApp, ctx: AppContext): void {
   const maxBytes = ctx.settings.uploadMaxBytes
+  // open to guests (the greeting is asked signed out), so limited per client address
+  const questions = new RateLimiter(ctx.settings.limits.aiPerMinute, minute, ctx.clock)
+
+  /** Stores the picture of the request and who uploaded it; answers its address. */
+  const storeUpload = async (request: FastifyRequest, userId: number, field: string) => {
+    const url = await ctx.files.saveImage(await readUploadedFile(request, field, maxBytes))
+    const name = ctx.files.uploadName(url)
+    if (name) ctx.repos.uploads.add(name, userId, ctx.clock())
+    return url
+  }
 
   app.post('/common/upload', async (request) => {
-    requireUser(ctx, request)
-    const url = await ctx.files.saveImage(await readUploadedFile(request, 'file', maxBytes))
+    const user = requireUser(ctx, request)
+    const url = await storeUpload(request, user.id, 'file')
     return { code: Code.ok, msg: '上传成功', url, fileName: url }
   })
 
   app.post('/system/user/profile/avatar', async (request) => {
     const user = requireUser(ctx, request)
-    const imgUrl = await ctx.files.saveImage(await readUploadedFile(request, 'avatarfile', maxBytes))
+    const imgUrl = await storeUpload(request, user.id, 'avatarfile')
     ctx.repos.users.updateAvatar(user.id, imgUrl, ctx.clock())
     return { code: Code.ok, msg: '上传成功', imgUrl }
   })
@@ -62,6 +88,7 @@ export function registerCommonRoutes(app: ServiceApp, ctx: AppContext): void {
     '/siliconflow/chat/completions',
     { schema: { body: requestSchema<ContentBody>()(objectOf({ content: text(maxQuestionLength) }, ['content'])) } },
     async (request) => {
+      if (!questions.take(request.ip)) refuse(Code.tooMany, `提问过于频繁，请${questions.secondsLeft(request.ip)}秒后再试`)
       const question = request.body.content
       if (question.trim() === '') refuse(Code.badRequest, '请输入问题')
       assertNoBlockedWords(ctx, [question])

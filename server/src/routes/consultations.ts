@@ -13,12 +13,11 @@ import { requestSchema } from './requestSchema'
 export function registerConsultationRoutes(app: ServiceApp, ctx: AppContext): void {
   const { consultations, chats, products } = ctx.repos
 
-  /** The consultation, when the user is one of its two sides. */
+  /** The consultation, when the user is one of its two sides; to anyone else it does not exist. */
   const ownConsultation = (user: UserRow, id: number): ConsultationParties => {
     const parties = consultations.findParties(id)
-    if (!parties) refuse(Code.notFound, '咨询不存在')
-    if (parties.clientId !== user.id && parties.providerUserId !== user.id) {
-      refuse(Code.forbidden, '只能查看自己参与的咨询')
+    if (!parties || (parties.clientId !== user.id && parties.providerUserId !== user.id)) {
+      refuse(Code.notFound, '咨询不存在')
     }
     return parties
   }

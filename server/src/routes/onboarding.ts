@@ -47,9 +47,12 @@ export function registerOnboardingRoutes(app: ServiceApp, ctx: AppContext): void
       const name = body.name.trim()
       if (name === '') refuse(Code.badRequest, '请填写您的姓名')
       if (!isValidIdCardNumber(body.idNum)) refuse(Code.badRequest, '身份证号码校验未通过，请核对后重新填写')
-      if (!ctx.files.isStoredUpload(body.frontIdImg) || !ctx.files.isStoredUpload(body.backIdImg)) {
+      // only the user's own uploads; from now on only they may fetch them
+      const pictures = [body.frontIdImg, body.backIdImg].map((url) => ctx.files.uploadName(url))
+      if (pictures.some((name) => name === null || ctx.repos.uploads.find(name)?.userId !== user.id)) {
         refuse(Code.badRequest, '请重新上传身份证正反面照片')
       }
+      for (const name of pictures) if (name) ctx.repos.uploads.makePrivate(name)
       providerOf(user)
       providers.recordRealNameCheck(user.id, {
         realName: name,
@@ -68,7 +71,7 @@ export function registerOnboardingRoutes(app: ServiceApp, ctx: AppContext): void
     { schema: { querystring: requestSchema<CertCodeQuery>()(objectOf({ mobile: contactMobile }, ['mobile'])) } },
     async (request) => {
       requireUser(ctx, request)
-      const uuid = await ctx.accounts.sendCode(request.query.mobile, 'cert')
+      const uuid = await ctx.accounts.sendCode(request.query.mobile, 'cert', request.ip)
       return { code: Code.ok, msg: '验证码已发送', uuid }
     },
   )

@@ -5,7 +5,7 @@ import { BlockType } from '../repositories/blocks'
 import { Audits } from '../repositories/treatises'
 import type { UserRow } from '../repositories/users'
 import { htmlToText } from '../services/html'
-import { assertMayPublish, assertNoBlockedWords } from '../services/rules'
+import { assertMayPublish, assertNoBlockedWords, assertServedPicture } from '../services/rules'
 import { sendKeptAnswer } from '../web/compression'
 import { idOrNull, idParams, objectOf, optionalIdText, pageNum, pageQuery, pageSize, positiveId, text } from './schemas'
 import type { ServiceApp } from './serviceApp'
@@ -37,10 +37,19 @@ export function registerTreatiseRoutes(app: ServiceApp, ctx: AppContext): void {
     return articleClass
   }
 
+  /**
+   * A post the user can see. One they cannot see answers as an unknown one, so that ids of posts
+   * under review or rejected cannot be told apart from ids that do not exist.
+   */
+  const visiblePost = (user: UserRow, id: number) => {
+    const post = treatises.findOwnership(id)
+    if (!post || (post.audits !== Audits.approved && post.userId !== user.id)) refuse(Code.notFound, '文章不存在或已删除')
+    return post
+  }
+
   /** A post the user may change: their own, and still under review. */
   const ownPostUnderReview = (user: UserRow, id: number) => {
-    const post = treatises.findOwnership(id)
-    if (!post) refuse(Code.notFound, '文章不存在或已删除')
+    const post = visiblePost(user, id)
     if (post.userId !== user.id) refuse(Code.forbidden, '只能修改自己发布的文章')
     if (post.audits !== Audits.underReview) refuse(Code.refused, '文章已审核，不能再修改')
     return post
@@ -89,8 +98,7 @@ export function registerTreatiseRoutes(app: ServiceApp, ctx: AppContext): void {
 
   app.delete('/outside/treatises/:id', { schema: { params: idParams } }, (request) => {
     const user = requireUser(ctx, request)
-    const post = treatises.findOwnership(request.params.id)
-    if (!post) refuse(Code.notFound, '文章不存在或已删除')
+    const post = visiblePost(user, request.params.id)
     if (post.userId !== user.id) refuse(Code.forbidden, '只能删除自己发布的文章')
     treatises.delete(post.id)
     return ok(undefined, '删除成功')
@@ -106,6 +114,7 @@ export function registerTreatiseRoutes(app: ServiceApp, ctx: AppContext): void {
       const title = requireText(body.title, '请输入标题')
       const context = requireText(body.context, '请输入内容')
       const coverImg = requireText(body.coverImg, '请上传封面图片')
+      assertServedPicture(ctx, coverImg)
       const classifyId = idOrNull(body.classifyId)
       if (classifyId === null) refuse(Code.badRequest, '请选择分类')
       const articleClass = articleClassOf(classifyId)
@@ -144,6 +153,7 @@ export function registerTreatiseRoutes(app: ServiceApp, ctx: AppContext): void {
       const title = requireText(body.title ?? current.title, '请输入标题')
       const context = requireText(body.context ?? current.context, '请输入内容')
       const coverImg = requireText(body.coverImg ?? current.coverImg, '请上传封面图片')
+      if (coverImg !== current.coverImg) assertServedPicture(ctx, coverImg)
       const classifyId = idOrNull(body.classifyId) ?? current.classifyId
       const articleClass = classifyId === null ? null : articleClassOf(classifyId)
       const plainText = htmlToText(context)
@@ -193,8 +203,7 @@ export function registerTreatiseRoutes(app: ServiceApp, ctx: AppContext): void {
     { schema: { body: requestSchema<BlockPostBody>()(objectOf({ id: positiveId }, ['id'])) } },
     (request) => {
       const user = requireUser(ctx, request)
-      const post = treatises.findOwnership(request.body.id)
-      if (!post) refuse(Code.notFound, '文章不存在或已删除')
+      const post = visiblePost(user, request.body.id)
       if (post.userId === user.id) refuse(Code.refused, '不能屏蔽自己的文章')
       blocks.add(user.id, BlockType.treatise, post.id, ctx.clock())
       return ok(undefined, '已屏蔽该作品')
@@ -230,8 +239,7 @@ export function registerTreatiseRoutes(app: ServiceApp, ctx: AppContext): void {
     },
     (request) => {
       const user = requireUser(ctx, request)
-      const post = treatises.findOwnership(request.body.treatisesId)
-      if (!post) refuse(Code.notFound, '文章不存在或已删除')
+      const post = visiblePost(user, request.body.treatisesId)
       ctx.repos.submissions.addComplaint(user.id, post.id, request.body.complaintContent, ctx.clock())
       return ok(undefined, '投诉已提交，我们会尽快处理')
     },
@@ -244,6 +252,7 @@ export function registerTreatiseRoutes(app: ServiceApp, ctx: AppContext): void {
       const user = requireUser(ctx, request)
       const body = request.body ?? {}
       const classifyId = idOrNull(body.classifyId)
+      if (body.coverImg) assertServedPicture(ctx, body.coverImg)
       ctx.repos.submissions.saveDraft(
         user.id,
         {

@@ -4,9 +4,10 @@ import { Code, refuse } from '../envelope'
 import type { Repositories } from '../repositories'
 import type { UserRow } from '../repositories/users'
 import type { Settings } from '../settings'
-import { day, formatDateTime, minute, type Clock } from '../time'
+import { day, formatDateTime, hour, minute, type Clock } from '../time'
 import { hashPassword, needsRehash, passwordProblem, verifyPassword } from './passwords'
-import { hashSecret, randomSecret } from './secrets'
+import { RateLimiter } from './rateLimiter'
+import { hashSecret, keyedHash, randomSecret } from './secrets'
 import type { SmsSender } from './smsSender'
 
 /** What a code proves: a new account, a password reset, or a contact number for certification. */
@@ -31,16 +32,28 @@ export interface SessionKeys {
 
 /** Sign-up, sign-in, SMS codes and sessions. */
 export class Accounts {
+  private readonly codeRequests: RateLimiter
+
   constructor(
     private readonly repos: Repositories,
     private readonly settings: Settings,
     private readonly sms: SmsSender,
     private readonly clock: Clock,
     private readonly defaultAvatar: string,
-  ) {}
+    private readonly codeKey: Buffer,
+  ) {
+    this.codeRequests = new RateLimiter(settings.limits.smsPerClientHour, hour, clock)
+  }
 
-  /** Sends a 4-digit code to the phone and answers the handle the later check names it by. */
-  async sendCode(phone: string, purpose: CodePurpose): Promise<string> {
+  /**
+   * Sends a 4-digit code to the phone and answers the handle the later check names it by. `client`
+   * names the asker (its address): one asker may not have codes sent to number after number.
+   */
+  async sendCode(phone: string, purpose: CodePurpose, client: string): Promise<string> {
+    if (!this.codeRequests.take(client)) {
+      const wait = Math.ceil(this.codeRequests.secondsLeft(client) / 60)
+      refuse(Code.tooMany, `获取验证码过于频繁，请${wait}分钟后再试`)
+    }
     const now = this.clock()
     const account = this.repos.users.findByUsername(phone)
     if (purpose === 'register' && account) refuse(Code.conflict, '该手机号已注册，请直接登录')
@@ -60,7 +73,7 @@ export class Accounts {
       uuid,
       phone,
       purpose,
-      codeHash: hashSecret(`${uuid}:${code}`),
+      codeHash: keyedHash(this.codeKey, `${uuid}:${code}`),
       now,
       expiresAt: now + ttlSeconds * 1000,
     })
@@ -78,7 +91,7 @@ export class Accounts {
     }
     if (stored.used_at !== null || stored.expires_at <= now) refuse(Code.badRequest, '验证码已失效，请重新获取')
     if (stored.attempts >= this.settings.sms.maxAttempts) refuse(Code.tooMany, '验证码错误次数过多，请重新获取')
-    if (hashSecret(`${uuid}:${code}`) !== stored.code_hash) {
+    if (keyedHash(this.codeKey, `${uuid}:${code}`) !== stored.code_hash) {
       this.repos.smsCodes.recordAttempt(stored.id)
       const left = this.settings.sms.maxAttempts - stored.attempts - 1
       refuse(Code.badRequest, left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取')
@@ -111,7 +124,8 @@ export class Accounts {
     })
   }
 
-  async resetPassword(reset: PasswordReset): Promise<void> {
+  /** Sets the new password and ends every session; answers the account's id. */
+  async resetPassword(reset: PasswordReset): Promise<number> {
     const { username, mobile, password, newPassword, uuid, code } = reset
     this.checkSamePhone(username, mobile)
     if (password !== newPassword) refuse(Code.badRequest, '两次输入的新密码不一致')
@@ -123,27 +137,28 @@ export class Accounts {
     this.repos.users.updatePassword(account.id, await hashPassword(password, this.settings.passwordCost), this.clock())
     // a new password ends every session signed in with the old one
     this.repos.sessions.deleteForUser(account.id)
+    return account.id
   }
 
   async login(username: string, password: string): Promise<SessionKeys> {
     const account = this.repos.users.findByUsername(username)
     const now = this.clock()
-    if (account?.locked_until && account.locked_until > now) {
-      const wait = Math.ceil((account.locked_until - now) / minute)
+    const { maxFailures, lockMinutes } = this.settings.login
+    const attempt = account ? this.repos.users.claimLoginAttempt(account.id, now, maxFailures) : 0
+    if (account && attempt === null) {
+      const lockedUntil = this.repos.users.findById(account.id)?.locked_until ?? null
+      const wait = lockedUntil && lockedUntil > now ? Math.ceil((lockedUntil - now) / minute) : lockMinutes
       refuse(Code.tooMany, `密码错误次数过多，请${wait}分钟后再试`)
     }
     const cost = this.settings.passwordCost
     const matches = await verifyPassword(password, account ? account.password_hash : null, cost)
-    if (!account) refuse(Code.refused, '用户名或密码错误')
+    if (!account || attempt === null) refuse(Code.refused, '用户名或密码错误')
     if (!matches) {
-      const failures = account.failed_logins + 1
-      const { maxFailures, lockMinutes } = this.settings.login
-      if (failures >= maxFailures) {
-        this.repos.users.recordFailedLogin(account.id, 0, now + lockMinutes * minute)
+      if (attempt >= maxFailures) {
+        this.repos.users.lockLogins(account.id, now + lockMinutes * minute)
         refuse(Code.tooMany, `密码错误次数过多，请${lockMinutes}分钟后再试`)
       }
-      this.repos.users.recordFailedLogin(account.id, failures, null)
-      refuse(Code.refused, `用户名或密码错误，还可尝试${maxFailures - failures}次`)
+      refuse(Code.refused, `用户名或密码错误，还可尝试${maxFailures - attempt}次`)
     }
     this.repos.users.clearFailedLogins(account.id)
     if (needsRehash(account.password_hash, cost)) {
@@ -164,7 +179,18 @@ export class Accounts {
       now,
       now + this.settings.tokenTtlDays * day,
     )
+    this.repos.sessions.keepNewest(userId, this.settings.limits.sessionsPerUser)
     return { token, loginUserKey }
+  }
+
+  /** Ends the sessions whose time is over. */
+  pruneSessions(): void {
+    this.repos.sessions.deleteExpired(this.clock())
+  }
+
+  /** Whether the session of a socket key (by its hash) is still signed in. */
+  isSocketKeyLive(keyHash: string): boolean {
+    return this.repos.sessions.findUserBySocketKeyHash(keyHash, this.clock()) !== undefined
   }
 
   userByToken(token: string): UserRow | null {

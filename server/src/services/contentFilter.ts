@@ -1,8 +1,20 @@
-/** The first blocked word found in any of the texts, or null. Matching ignores case and blanks between letters. */
+/**
+ * The form texts are compared in: compatibility forms folded (full-width letters, circled digits),
+ * invisible format characters (zero-width spaces and joiners, soft hyphens, direction marks) and
+ * blanks removed, case ignored. Only matching uses it; texts are stored as they were sent.
+ */
+export function matchingForm(text: string): string {
+  return text
+    .normalize('NFKC')
+    .replace(/[\p{Cf}\s]+/gu, '')
+    .toLowerCase()
+}
+
+/** The first blocked word found in any of the texts, or null. */
 export function findBlockedWord(texts: readonly string[], blockedWords: readonly string[]): string | null {
-  const squeezed = texts.map((text) => text.replace(/\s+/g, '').toLowerCase())
+  const squeezed = texts.map(matchingForm)
   for (const word of blockedWords) {
-    const needle = word.replace(/\s+/g, '').toLowerCase()
+    const needle = matchingForm(word)
     if (needle !== '' && squeezed.some((text) => text.includes(needle))) return word
   }
   return null

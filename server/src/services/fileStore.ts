@@ -16,6 +16,8 @@ const imageTypes: Record<string, string> = {
 
 /** Names we give stored files: random letters and digits with the extension of the detected type. */
 const storedName = /^[A-Za-z0-9_-]{16,64}\.(png|jpg|gif|webp)$/
+/** Names of the generated pictures: words, digits and dashes. */
+const seedName = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(png|jpg|gif|webp)$/
 
 /**
  * Files of the data folder that the service hands out: uploads, generated seed pictures and app packages.
@@ -48,10 +50,24 @@ export class FileStore {
 
   /** Whether an address names a picture that was uploaded here. */
   isStoredUpload(url: string): boolean {
+    return this.uploadName(url) !== null
+  }
+
+  /** The file name of an uploaded picture that an address names, or null. */
+  uploadName(url: string): string | null {
     const prefix = `${filesUrlPrefix}/upload/`
+    if (!url.startsWith(prefix)) return null
+    const name = url.slice(prefix.length)
+    return storedName.test(name) && fs.existsSync(path.join(this.uploadDir, name)) ? name : null
+  }
+
+  /** Whether an address names a picture this service holds: an upload or one of the generated pictures. */
+  isStoredPicture(url: string): boolean {
+    if (this.isStoredUpload(url)) return true
+    const prefix = `${filesUrlPrefix}/seed/`
     if (!url.startsWith(prefix)) return false
     const name = url.slice(prefix.length)
-    return storedName.test(name) && fs.existsSync(path.join(this.uploadDir, name))
+    return seedName.test(name) && fs.existsSync(path.join(this.seedDir, name))
   }
 
   seedUrl(name: string): string {

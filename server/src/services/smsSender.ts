@@ -6,10 +6,21 @@ export interface SmsSender {
   send(phone: string, code: string): Promise<void>
 }
 
-/** Prints the code on the console, for a developer at the keyboard. */
+/**
+ * Prints the code on the console, for a developer at the keyboard: on lines of its own, set off by
+ * rules (and in colour on a terminal) so it stands out among log lines.
+ */
 export class ConsoleSmsSender implements SmsSender {
+  constructor(
+    private readonly write: (text: string) => void = (text) => process.stdout.write(text),
+    private readonly colour = Boolean(process.stdout.isTTY),
+  ) {}
+
   async send(phone: string, code: string): Promise<void> {
-    process.stdout.write(`[短信] 发送至 ${phone} 的验证码：${code}\n`)
+    const rule = '━'.repeat(36)
+    const line = `  【短信验证码】 ${phone} ： ${code}`
+    const shown = this.colour ? `\x1b[1;30;43m${line}\x1b[0m` : line
+    this.write(`\n${rule}\n${shown}\n${rule}\n\n`)
   }
 }
 

@@ -48,7 +48,8 @@ export function bindHistory(navigator: Navigator, exitApp: () => void): void {
       depth = 0
       rewind(rewindBy, change.top)
     }
-    document.title = change.top.route.systemBarTitle?.trim() || change.top.route.title || 'Varnelo'
+    // a blank title (the post detail's bar is blank) leaves the document without a name
+    document.title = change.top.route.systemBarTitle?.trim() || change.top.route.title.trim() || 'Varnelo'
   }
 
   window.addEventListener('popstate', (event) => {
