@@ -1,4 +1,5 @@
 export * from './envelope'
 export * from './socket'
 export * from './records'
+export * from './passwordRule'
 export * from './requests'

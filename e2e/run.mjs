@@ -29,11 +29,25 @@ function freePort() {
   })
 }
 
+// E2E_PORT fixes the service's port (a firewall rule, a second run beside the first); else a free one.
+function portSetting() {
+  const text = process.env.E2E_PORT?.trim()
+  if (!text) return undefined
+  const port = Number(text)
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`E2E_PORT must be a port number from 1 to 65535, got "${text}"`)
+    process.exit(2)
+  }
+  return port
+}
+
 const chromium = findChromium()
 if (!chromium) {
   console.log('End-to-end tests skipped: no Chromium found (set CHROME_PATH or put chromium on PATH).')
   process.exit(0)
 }
+
+const port = portSetting() ?? (await freePort())
 
 // The app under test is built into a folder of its own and served from there (every service the
 // tests start inherits VARNELO_WEB_ROOT): a developer's build of app/dist running at the same time
@@ -47,7 +61,6 @@ try {
     stdio: 'inherit',
     env: { ...process.env, VITE_E2E_OPENER: '1' },
   })
-  const port = await freePort()
   const result = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
     cwd: root,
     stdio: 'inherit',

@@ -36,6 +36,14 @@ test('a demo account signs in and lands on the home tab, signed in', async ({ pa
   await openLogin(page)
   await page.screenshot({ path: 'test-results/login.png' })
   await submitLogin(page, '13800138001', 'client123')
+  // "登录成功" outlasts the requests that follow the sign-in (the home lists and the profile).
+  const welcome = page.locator('.van-toast', { hasText: '登录成功' })
+  await expect(welcome).toBeVisible()
+  await expect(shownScreen(page).locator('.home__product').first()).toBeVisible()
+  await expect.poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('v:lifeData') ?? '{}') as { hasLogin?: boolean }).hasLogin)).toBe(true)
+  // Read once, not waited for: a dismissed toast fades for a moment before it is gone.
+  const standing = await welcome.evaluate((toast) => getComputedStyle(toast).display !== 'none' && !/leave/.test(toast.className))
+  expect(standing).toBe(true)
   await expectSignedIn(page)
 })
 

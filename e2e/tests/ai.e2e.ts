@@ -48,3 +48,35 @@ test('a report removes the message; the list emptied so greets anew on the next 
   await page.locator('.tab-bar__item', { hasText: 'AI助手' }).click()
   await expect(ai).toHaveCount(1)
 })
+
+test('a long message scrolls inside the input; no line is cut by the rounded edge', async ({ page }) => {
+  await openAppSettled(page)
+  const input = shownScreen(page).getByPlaceholder('输入消息...')
+  await input.fill(Array.from({ length: 9 }, (_, i) => `第${i + 1}行：公司注册需要准备哪些材料`).join('\n'))
+  await input.evaluate((box) => box.scrollTo({ top: 37 }))
+  // Text scrolled inside the box is drawn up to the box's padding edge; every corner of that area
+  // must lie inside the rounded shape of the box and of whatever rounded field holds it.
+  const cut = await input.evaluate((box) => {
+    const r = box.getBoundingClientRect()
+    const style = getComputedStyle(box)
+    const text = { left: r.left + parseFloat(style.borderLeftWidth), top: r.top + parseFloat(style.borderTopWidth), right: r.right - parseFloat(style.borderRightWidth) }
+    const corners: [number, number][] = [
+      [text.left, text.top],
+      [text.right, text.top],
+    ]
+    const outside = (el: Element, [x, y]: [number, number]) => {
+      const b = el.getBoundingClientRect()
+      const radius = parseFloat(getComputedStyle(el).borderTopLeftRadius) || 0
+      const cx = x < b.left + radius ? b.left + radius : x > b.right - radius ? b.right - radius : x
+      const cy = y < b.top + radius ? b.top + radius : y
+      return Math.hypot(x - cx, y - cy) > radius + 0.5
+    }
+    const clippers = [box, box.parentElement!]
+    return {
+      scrolls: box.scrollHeight > box.clientHeight,
+      cut: clippers.some((el) => corners.some((point) => outside(el, point))),
+    }
+  })
+  expect(cut).toEqual({ scrolls: true, cut: false })
+  await page.screenshot({ path: 'test-results/ai-long-input.png' })
+})

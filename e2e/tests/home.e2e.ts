@@ -16,7 +16,7 @@ test('the home screen shows the seeded banners, partner apps, headlines and prod
     serviceData<unknown[]>(page, '/outside/banner/appList'),
     serviceData<{ ttitle: string }[]>(page, '/outside/app/appList'),
     serviceData<{ title: string }[]>(page, '/outside/treatises/AppHomeList'),
-    serviceData<unknown[]>(page, '/outside/product/AppHomeList'),
+    serviceData<{ name: string }[]>(page, '/outside/product/AppHomeList'),
   ])
   expect(banners.length).toBeGreaterThan(0)
   await openHome(page)
@@ -25,10 +25,10 @@ test('the home screen shows the seeded banners, partner apps, headlines and prod
   await expect(home.locator('.home__banner')).toHaveCount(banners.length)
   await expect(home.locator('.home__app-name')).toHaveText([...apps.map((a) => a.ttitle), '更多服务'])
   await expect(home.locator('.roll-notification__item')).toHaveText(posts.map((p) => p.title))
-  await expect(home.locator('.home__product')).toHaveCount(products.length)
-  // Pictures keep their frame: the first product tile is square.
-  const tile = await home.locator('.home__product').first().boundingBox()
-  expect(Math.abs(tile!.width - tile!.height)).toBeLessThan(1)
+  await expect(home.locator('.home__product-name')).toHaveText(products.map((p) => p.name))
+  // Pictures keep their frame: the first product picture is square.
+  const picture = await home.locator('.home__product-picture').first().boundingBox()
+  expect(Math.abs(picture!.width - picture!.height)).toBeLessThan(1)
   await page.screenshot({ path: 'test-results/home.png' })
 })
 

@@ -16,6 +16,39 @@ test('a first start asks for consent; refusing once shows the second stage; acce
   await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0)
 })
 
+test('refusing twice on the web shows a closing page, never the app; the way back leads to the dialog', async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: '暂不同意' }).click()
+  await page.getByRole('button', { name: '退出应用' }).click()
+  await expect(page.getByRole('heading', { name: '暂时无法使用' })).toBeVisible()
+  await page.screenshot({ path: 'test-results/consent-closed.png' })
+  await expect(page.locator('.tab-bar')).toHaveCount(0)
+  await expect(page.locator('section.screen')).toHaveCount(0)
+
+  await page.getByRole('button', { name: '重新查看并同意' }).click()
+  await expect(page.getByText('服务协议和隐私政策')).toBeVisible()
+  await page.getByRole('button', { name: '同意并接受' }).click()
+  await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/aiChat/aiChat')
+})
+
+test('the consent links open the agreement texts before agreement', async ({ page }) => {
+  await page.goto('/')
+  for (const [link, title, text] of [
+    ['《服务协议》', 'VarneloApp用户协议', '一、账号注册'],
+    ['《隐私政策》', 'VarneloApp隐私协议', '隐私'],
+  ] as const) {
+    const opened = page.waitForEvent('popup')
+    await page.getByRole('dialog').getByText(link).first().click()
+    const tab = await opened
+    await expect(tab.getByRole('heading', { level: 1 })).toHaveText(title)
+    await expect(tab.locator('main')).toContainText(text)
+    await expect(tab.getByText('服务协议和隐私政策')).toHaveCount(0)
+    if (link === '《服务协议》') await tab.screenshot({ path: 'test-results/agreement-page.png' })
+    await tab.close()
+  }
+  await expect(page.getByText('服务协议和隐私政策')).toBeVisible()
+})
+
 test('every tab opens and is highlighted', async ({ page }) => {
   await openAppSettled(page)
   for (const [text, route] of [

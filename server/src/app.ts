@@ -28,6 +28,7 @@ import { FileStore, filesUrlPrefix } from './services/fileStore'
 import { createSmsSender, type SmsSender } from './services/smsSender'
 import type { Settings } from './settings'
 import { systemClock, type Clock } from './time'
+import { registerLegalPages } from './web/legalPages'
 import { registerSecurity } from './web/security'
 import { registerStaticFiles } from './web/staticApp'
 
@@ -132,6 +133,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     { prefix: '/prod-api' },
   )
   registerChannel(app, ctx)
+  registerLegalPages(app, settings.operator)
   await registerStaticFiles(app, settings.webRoot, files.root)
   return app
 }

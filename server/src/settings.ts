@@ -52,6 +52,8 @@ export interface Settings {
   corsOrigins: string[]
   /** Number of community posts written on first start. */
   seedPosts: number
+  /** The operator named in the agreement pages: the same settings the app is built with. */
+  operator: { name?: string; email?: string; filing?: string }
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -147,5 +149,10 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     corsOrigins: list(env, 'VARNELO_CORS_ORIGINS', []),
     seedPosts: integer(env, 'VARNELO_SEED_POSTS', 320, 0, 1000000),
+    operator: {
+      name: optionalText(env, 'VITE_OPERATOR_NAME') ?? undefined,
+      email: optionalText(env, 'VITE_OPERATOR_EMAIL') ?? undefined,
+      filing: optionalText(env, 'VITE_OPERATOR_FILING') ?? undefined,
+    },
   }
 }

@@ -1,7 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { paragraph } from '@varnelo/contract/legal'
 import { createLogger, maskUrl } from '../src/logger'
+import { legalPage } from '../src/web/legalPages'
 import { call, demo, login, startServer, type TestServer } from './helpers'
 
 let bare: TestServer
@@ -22,6 +24,24 @@ const get = (target: TestServer, url: string, headers: Record<string, string> = 
   target.app.inject({ method: 'GET', url, headers: { host: '127.0.0.1:8080', ...headers } })
 
 describe('the served app', () => {
+  it.each([
+    ['/agreement', 'VarneloApp用户协议', '一、账号注册'],
+    ['/privacy', 'VarneloApp隐私协议', '隐私'],
+  ])('%s is a readable page of the agreement text, not the app', async (url, title, text) => {
+    const page = await get(built, url, { accept: 'text/html' })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.body).toContain(`<title>${title}</title>`)
+    expect(page.body).toContain(text)
+    expect(page.body).not.toContain('Varnelo app')
+  })
+
+  it('an agreement page escapes every text it draws', () => {
+    const html = legalPage('<i>协议</i>', [paragraph('联系<script>alert(1)</script>', { strong: 'a&b' })])
+    expect(html).toContain('<title>&lt;i&gt;协议&lt;/i&gt;</title>')
+    expect(html).toContain('<p>联系&lt;script&gt;alert(1)&lt;/script&gt;<strong>a&amp;b</strong></p>')
+  })
+
   it('says how to build it when there is no build', async () => {
     const page = await get(bare, '/')
     expect(page.statusCode).toBe(200)

@@ -1,8 +1,9 @@
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nth } from '../../test/nth'
 import type { PermissionState } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { RealUi } from '@/platform/real/ui'
 import { flush } from '../../test/screen'
 import { takeBackPress } from '@/platform/navigation/backPress'
 import PermissionExplainer from './PermissionExplainer.vue'
@@ -162,5 +163,26 @@ describe('PermissionExplainer', () => {
     await vm.open()
     await flush()
     expect([...modal()!.querySelectorAll('.permission-explainer__item-title')].map((e) => e.textContent)).toEqual(['相机权限使用说明'])
+  })
+})
+
+describe('PermissionExplainer with the control kit', () => {
+  it('the settings question opens above the explainer and answers', async () => {
+    android('denied', 'granted')
+    fake.ui = new RealUi() as unknown as FakePlatform['ui']
+    const { vm, outcomes, modal, tap } = explainer('CAMERA')
+    await vm.open()
+    await flush()
+    await tap('暂不授权')
+    const dialog = await vi.waitFor(() => {
+      const found = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.textContent?.includes('去设置'))
+      if (!found) throw new Error('no dialog yet')
+      return found
+    })
+    const layer = (el: HTMLElement) => Number.parseInt(getComputedStyle(el).zIndex, 10)
+    expect(layer(dialog)).toBeGreaterThan(layer(modal()!))
+    dialog.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await vi.waitFor(() => expect(outcomes()).toEqual([false]))
+    expect(fake.appSettingsOpened).toBe(1)
   })
 })

@@ -7,7 +7,7 @@ beforeEach(() => {
   document.body.innerHTML = ''
 })
 
-async function shown(props: { progress?: number; failed?: boolean } = {}) {
+async function shown(props: { progress?: number; failed?: boolean; invalidAddress?: boolean } = {}) {
   const wrapper = mount(UpdateConfirm, { props, attachTo: document.body })
   wrapper.vm.toShow('1.3.8', '1. AI助手更快\n2. 修复问题')
   await flush()
@@ -43,6 +43,13 @@ describe('UpdateConfirm', () => {
     expect(view.buttons()).toEqual(buttons)
     expect(view.dialog()!.querySelector('[role="progressbar"]') !== null).toBe(bar)
     expect(view.dialog()!.textContent!.includes('下载失败')).toBe(failed)
+  })
+
+  it('an address that may not be fetched is named invalid, with no retry', async () => {
+    const view = await shown({ failed: true, invalidAddress: true })
+    expect(view.buttons()).toEqual(['下次再说'])
+    expect(view.dialog()!.textContent).toContain('更新包地址无效')
+    expect(view.dialog()!.textContent).not.toContain('网络')
   })
 
   it('下次再说 hides and raises handleClose; 立即升级 raises handleDetermine and stays', async () => {

@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import type { Envelope } from '@varnelo/contract'
 import { ServiceCode } from '@varnelo/contract'
 import { platform } from '@/platform'
@@ -35,6 +36,9 @@ export function useCodeForm<R extends CodeFormRecord>(options: CodeFormOptions<R
   const { record } = options
   const sms = useSmsCode(record, options.type, { onRefused: options.hideDialog })
   let submitting = false
+  // Once the service refused a typed code the dialog also offers "取消": the user may need to
+  // correct the form, and would otherwise be held in a dialog that only confirms.
+  const refused = ref(false)
 
   function runChecks(checks: FormCheck[]): void {
     const toasts = checks.flatMap((check) => (typeof check === 'object' ? [{ title: check.toast, icon: 'none' as const }] : []))
@@ -46,27 +50,31 @@ export function useCodeForm<R extends CodeFormRecord>(options: CodeFormOptions<R
     }
   }
 
-  /** "确定" in the code dialog (which has closed itself). */
+  /**
+   * "确定" in the code dialog (which has closed itself). A refusal brings the dialog back with the
+   * code emptied and the sent code's handle kept: one mistyped digit must not cost a new code.
+   */
   async function confirmCode(): Promise<void> {
     if (submitting) return
     submitting = true
     try {
       const answer = await options.submit({ ...record })
       if (answer?.code === ServiceCode.ok) {
+        record.uuid = null
         platform().ui.showToast({ title: options.successText })
         await open(LOGIN_ROUTE)
       } else if (answer) {
         platform().ui.showToast({ title: answer.msg || '操作失败，请重试', icon: 'none' })
+        refused.value = true
+        options.showDialog()
       }
     } catch (error) {
       log.error('code form not sent:', error)
     } finally {
-      // A code is good for one try: the next attempt asks for a new one.
-      record.uuid = null
       record.code = ''
       submitting = false
     }
   }
 
-  return { tip: sms.tip, requestAgain: sms.requestAgain, runChecks, confirmCode }
+  return { tip: sms.tip, requestAgain: sms.requestAgain, runChecks, confirmCode, refused }
 }

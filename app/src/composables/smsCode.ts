@@ -13,6 +13,7 @@ export interface SmsCodeRecord {
 }
 
 export const COUNTDOWN_START_TEXT = '重新获取'
+export const REQUEST_OUT_TEXT = '正在获取'
 export const COUNTDOWN_SECONDS = 60
 export const countdownText = (seconds: number) => `${seconds}秒后重新获取`
 
@@ -27,11 +28,14 @@ export function resetSmsCountdowns(): void {
 
 /**
  * Requests an SMS code for `record.username` and runs the countdown that limits requesting again.
- * `tip` is the countdown's current text.
+ * `tip` is the countdown's current text. `onRefused` runs when the service refused to send a code
+ * and no earlier code is still live (a live code must stay typeable).
  */
 export function useSmsCode(record: SmsCodeRecord, type: SmsCodeType, options: { onRefused?: () => void } = {}) {
   const tip = ref('')
   let timer: ReturnType<typeof setInterval> | undefined
+  // One request at a time: a second tap before the reply would be refused as too frequent.
+  let requestOut = false
 
   function stop(): void {
     if (timer !== undefined) clearInterval(timer)
@@ -54,13 +58,31 @@ export function useSmsCode(record: SmsCodeRecord, type: SmsCodeType, options: { 
     if (tip.value !== COUNTDOWN_START_TEXT) timer = setInterval(tick, 1000)
   }
 
+  /** A code was sent for this record and its countdown still runs. */
+  function hasLiveCode(): boolean {
+    return record.uuid !== null && (countdownEnds.get(type) ?? 0) > Date.now()
+  }
+
   async function requestCode(): Promise<void> {
-    const answer = await $http.user.captchaImage(record.username ?? '', { type })
-    if (!answer) return
+    if (requestOut) return
+    requestOut = true
+    stop()
+    tip.value = REQUEST_OUT_TEXT
+    let answer
+    try {
+      answer = await $http.user.captchaImage(record.username ?? '', { type })
+    } finally {
+      requestOut = false
+    }
+    if (!answer) {
+      run()
+      return
+    }
     // A refusal (already registered, too frequent…) sent no code: say so rather than "sent".
     if (answer.code !== ServiceCode.ok) {
+      run()
       platform().ui.showToast({ title: answer.msg || '验证码发送失败', icon: 'none' })
-      options.onRefused?.()
+      if (!hasLiveCode()) options.onRefused?.()
       return
     }
     record.uuid = answer.uuid ?? null
@@ -72,6 +94,7 @@ export function useSmsCode(record: SmsCodeRecord, type: SmsCodeType, options: { 
 
   /** The tappable text under the countdown. */
   function requestAgain(): void {
+    if (requestOut) return
     if (tip.value === COUNTDOWN_START_TEXT) {
       platform().ui.showLoading('正在获取验证码')
       void requestCode()

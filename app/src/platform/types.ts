@@ -38,7 +38,10 @@ export interface UiPort {
   hideToast(): void
   showModal(options: ModalOptions): Promise<ModalResult>
   showLoading(title?: string): void
+  /** Ends the loading indicator; a toast that took its place stays. */
   hideLoading(): void
+  /** Whether the loading indicator is up now. */
+  isLoading(): boolean
   /** Resolves with the chosen index, or null when cancelled. */
   showActionSheet(items: string[], title?: string): Promise<number | null>
 }
@@ -115,8 +118,10 @@ export interface UploadResponse {
 export interface DownloadRequest {
   url: string
   timeout: number
-  /** percent 0–100 */
+  /** percent 0–100; reported only when the length is known */
   onProgress?: (progress: number) => void
+  /** each time bytes arrive, whether or not the length is known */
+  onData?: () => void
 }
 
 export interface DownloadResponse {

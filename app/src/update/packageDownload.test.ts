@@ -70,6 +70,16 @@ describe('downloadPackage', () => {
     expect(seen).toEqual([40, 41])
   })
 
+  it('bytes arriving without a known length keep the download alive', async () => {
+    const outcome = downloadPackage(URL_OK, () => undefined)
+    for (let minute = 0; minute < 3; minute++) {
+      vi.advanceTimersByTime(DOWNLOAD_STALL_MS - 1000)
+      pending.request.onData?.()
+    }
+    pending.resolve({ status: 200, filePath: '/cache/v.apk' })
+    expect(await outcome).toEqual({ filePath: '/cache/v.apk' })
+  })
+
   it('fetches nothing from an address it does not trust', async () => {
     expect(await downloadPackage('http://elsewhere.example/v.apk', () => undefined)).toEqual({ failure: 'refused' })
     expect(fake.http.downloads).toHaveLength(0)

@@ -5,7 +5,7 @@ import { createLogger } from '@/utils/log'
 const log = createLogger('update/packageDownload')
 
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive'
-/** The download's time-out; a download that reports no progress for this long counts as failed. */
+/** The download's time-out; a download that receives nothing for this long counts as failed. */
 export const DOWNLOAD_STALL_MS = 60000
 
 export type DownloadFailure = 'refused' | 'status' | 'stalled' | 'error'
@@ -65,6 +65,10 @@ export function downloadPackage(url: string, onProgress: (percent: number) => vo
       .http.download({
         url: address,
         timeout: DOWNLOAD_STALL_MS,
+        // Any bytes received prove the download alive, also when no length came to count percent by.
+        onData: () => {
+          if (!settled) arm()
+        },
         onProgress: (percent) => {
           if (settled) return
           arm()

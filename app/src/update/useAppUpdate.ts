@@ -1,5 +1,6 @@
 import type { NewestVersion } from '@varnelo/contract'
 import { ref, type Ref } from 'vue'
+import { useScreen } from '@/platform/navigation/lifecycle'
 import { createLogger } from '@/utils/log'
 import { checkForUpdate } from './updateCheck'
 import { downloadPackage, installPackage } from './packageDownload'
@@ -21,12 +22,18 @@ export function useAppUpdate(dialog: Ref<UpdateDialog | null | undefined>) {
   const progress = ref(0)
   const tempFilePath = ref<string>()
   const downloadFailed = ref(false)
+  // The package address may not be fetched at all: retrying cannot help.
+  const addressRefused = ref(false)
+  const screen = useScreen()
   let downloading = false
 
   async function runUpdateCheck(): Promise<void> {
     try {
       const record = await checkForUpdate()
       if (!record) return
+      // An answer that lands after the user left the home screen must not open over the next one;
+      // the next show of home checks again.
+      if (screen && !screen.visible.value) return
       updateData.value = record
       dialog.value?.toShow(record.version, String(record.updatingContent ?? ''))
       updateShow.value = true
@@ -43,6 +50,7 @@ export function useAppUpdate(dialog: Ref<UpdateDialog | null | undefined>) {
     if (downloading) return
     downloading = true
     downloadFailed.value = false
+    addressRefused.value = false
     tempFilePath.value = undefined
     progress.value = 0
     const outcome = await downloadPackage(String(updateData.value.url ?? ''), (percent) => {
@@ -55,6 +63,7 @@ export function useAppUpdate(dialog: Ref<UpdateDialog | null | undefined>) {
     } else {
       // The dialog then says so and offers a retry instead of an install that would open nothing.
       downloadFailed.value = true
+      addressRefused.value = outcome.failure === 'refused'
       progress.value = 0
     }
   }
@@ -64,5 +73,16 @@ export function useAppUpdate(dialog: Ref<UpdateDialog | null | undefined>) {
     void installPackage(tempFilePath.value)
   }
 
-  return { updateShow, updateData, progress, tempFilePath, downloadFailed, runUpdateCheck, handleClose, handleDetermine, handleInstall }
+  return {
+    updateShow,
+    updateData,
+    progress,
+    tempFilePath,
+    downloadFailed,
+    addressRefused,
+    runUpdateCheck,
+    handleClose,
+    handleDetermine,
+    handleInstall,
+  }
 }

@@ -98,13 +98,12 @@ describe('decision table', () => {
     signedIn()
     fake.http.on('GET', '/outside/treatises/myList', answer)
     fake.ui.showLoading()
-    fake.ui.showToast({ title: '加载中' })
     const toastsBefore = fake.ui.toasts.length
 
     const result = await request({ url: '/outside/treatises/myList' })
 
     expect(fake.ui.loading).toBe(false)
-    expect(fake.ui.hideToastCalls).toBe(1)
+    expect(fake.ui.hideToastCalls).toBe(0)
     expect(fake.ui.toasts.slice(toastsBefore)).toEqual(toast ? [{ ...toast, duration: 2000 }] : [])
     expect(fake.ui.standingToast?.title).toBe(toast?.title)
     expect(fake.ui.modals).toEqual(modal ? [{ title: '提示', content: '请登录', ...modal }] : [])
@@ -215,9 +214,26 @@ describe('what is sent', () => {
 })
 
 describe('completion', () => {
-  it('completes once, with the outcome, even when dismissing the standing toast fails', async () => {
+  it('ends only the loading indicator up when it started: toasts and a later indicator stay', async () => {
+    let answer!: () => void
+    fake.http.on(undefined, '/slow', () => new Promise((resolve) => (answer = () => resolve(FakeOk))))
+    fake.http.on(undefined, '/fast', FakeOk)
+    fake.ui.showToast({ title: '登录成功' })
+    const slow = request({ url: '/slow' })
+    await request({ url: '/fast' })
+    expect(fake.ui.standingToast?.title).toBe('登录成功')
+
+    fake.ui.showLoading()
+    answer()
+    await slow
+    expect(fake.ui.loading).toBe(true)
+    expect(fake.ui.hideToastCalls).toBe(0)
+  })
+
+  it('completes once, with the outcome, even when dismissing the loading indicator fails', async () => {
     fake.http.on(undefined, '/x', FakeOk)
-    fake.ui.hideToast = () => {
+    fake.ui.showLoading()
+    fake.ui.hideLoading = () => {
       throw new Error('toast gone')
     }
     const done = vi.fn()

@@ -137,6 +137,9 @@ function dismiss(hide: () => void): void {
 export async function request<T = unknown, Row = unknown>(description: RequestDescription): Promise<Envelope<T, Row> | undefined> {
   const method = (description.method ?? 'get').toLowerCase() as RequestMethod
   const data = description.data ?? {}
+  // Callers show a loading indicator just before some requests and rely on the request to end it.
+  // Only that one is ended: a toast, or a loading indicator shown for something else meanwhile, stays.
+  const endsLoading = platform().ui.isLoading()
   let outcome: Outcome
   try {
     const headers = buildHeaders(method, description.header)
@@ -154,9 +157,7 @@ export async function request<T = unknown, Row = unknown>(description: RequestDe
     log.warn('request failed', { url: description.url, error })
     outcome = { failure: error }
   }
-  // Callers show a loading indicator before some requests and rely on this to end it.
-  dismiss(() => platform().ui.hideLoading())
-  dismiss(() => platform().ui.hideToast())
+  if (endsLoading) dismiss(() => platform().ui.hideLoading())
   try {
     return decide<T, Row>(outcome)
   } catch (error) {

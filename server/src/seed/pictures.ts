@@ -1,6 +1,14 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { placeGlyph, type GlyphName } from './glyphs'
+
+/**
+ * The font the pictures' texts are drawn in: a subset of WenQuanYi Zen Hei bundled with the
+ * repository (made by `npm run font -w server`), so seeding never depends on the machine's fonts.
+ */
+export const SEED_FONT_FAMILY = 'WenQuanYi Zen Hei'
+export const seedFontFile = fileURLToPath(new URL('./fonts/seed-sans.ttf', import.meta.url))
 
 /** The picture every new account starts with. */
 export const defaultAvatarName = 'avatar-default.png'
@@ -28,14 +36,35 @@ function gradient(id: string, from: string, to: string, vertical = false): strin
   return `<linearGradient id="${id}" x1="0" y1="0" ${end}><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
 }
 
-/** Rounded bars that stand for lines of text in the illustrations. */
-function bars(x: number, y: number, widths: number[], height: number, color: string, opacity = 0.9): string {
-  return widths
-    .map(
-      (width, i) =>
-        `<rect x="${x}" y="${y + i * height * 2}" width="${width}" height="${height}" rx="${height / 2}" fill="${color}" opacity="${i === 0 ? opacity : opacity * 0.65}"/>`,
-    )
-    .join('')
+const escapeXml = (content: string) => content.replace(/[&<>"]/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[char] ?? char)
+
+interface TextStyle {
+  anchor?: 'start' | 'middle' | 'end'
+  /** The font has one weight: a thin outline in the text's colour stands in for bold. */
+  bold?: boolean
+  opacity?: number
+}
+
+/** One line of text; `y` is its baseline. */
+function label(x: number, y: number, size: number, color: string, content: string, style: TextStyle = {}): string {
+  const bold = style.bold ? ` stroke="${color}" stroke-width="${(size / 30).toFixed(2)}" stroke-linejoin="round"` : ''
+  const opacity = style.opacity === undefined ? '' : ` opacity="${style.opacity}"`
+  return `<text x="${x}" y="${y}" font-family="${SEED_FONT_FAMILY}" font-size="${size}" fill="${color}" text-anchor="${style.anchor ?? 'start'}"${bold}${opacity}>${escapeXml(content)}</text>`
+}
+
+/** A size at which `content` fits in `width` (the font's Chinese characters are square). */
+const fitting = (content: string, width: number, size: number) => Math.min(size, Math.floor(width / Math.max(1, [...content].length)))
+
+/** A rounded button with its text in the middle. */
+function pill(x: number, y: number, width: number, height: number, fill: string, color: string, content: string): string {
+  const size = Math.round(height * 0.46)
+  return `<rect x="${x}" y="${y}" width="${width}" height="${height}" rx="${height / 2}" fill="${fill}"/>${label(x + width / 2, y + height / 2 + size * 0.36, size, color, content, { anchor: 'middle', bold: true })}`
+}
+
+/** Every text a picture draws, as written (for the font subset and its test). */
+export function pictureTexts(source: string): string[] {
+  const entities: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"' }
+  return [...source.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((match) => (match[1] ?? '').replace(/&(amp|lt|gt|quot);/g, (entity) => entities[entity] ?? entity))
 }
 
 /** A category tile: the glyph in white on a rounded square of the category's colour. */
@@ -48,21 +77,23 @@ export function categoryIconSvg(color: string, glyph: GlyphName): string {
   )
 }
 
-/** A product's list picture: a white card with the glyph on the category's colour. */
-export function productLogoSvg(color: string, glyph: GlyphName): string {
+/** A product's list picture: the glyph on a white card and the service's name under it. */
+export function productLogoSvg(color: string, glyph: GlyphName, name: string): string {
   return svg(
     300,
     300,
     `<rect width="300" height="300" fill="url(#g)"/>
      <circle cx="250" cy="40" r="90" fill="#fff" opacity="0.14"/><circle cx="30" cy="280" r="70" fill="#fff" opacity="0.1"/>
-     <rect x="70" y="70" width="160" height="160" rx="36" fill="#fff" opacity="0.96"/>
-     ${placeGlyph(glyph, 100, 100, 100, color, 7)}`,
+     <rect x="80" y="40" width="140" height="140" rx="32" fill="#fff" opacity="0.96"/>
+     ${placeGlyph(glyph, 106, 66, 88, color, 7)}
+     ${label(150, 250, fitting(name, 250, 34), '#fff', name, { anchor: 'middle', bold: true })}`,
     gradient('g', shade(color, 0.35), color),
   )
 }
 
-/** The large picture at the top of a product. */
-export function productHeaderSvg(color: string, glyph: GlyphName): string {
+/** The large picture at the top of a product: the category, what it covers, and the call to consult. */
+export function productHeaderSvg(color: string, glyph: GlyphName, title: string, services: string[]): string {
+  const line = services.slice(0, 3).join(' · ')
   return svg(
     750,
     420,
@@ -70,9 +101,10 @@ export function productHeaderSvg(color: string, glyph: GlyphName): string {
      <path d="M0 330 C 180 270 320 400 520 340 S 750 300 750 300 V420 H0z" fill="#fff" opacity="0.16"/>
      <circle cx="600" cy="170" r="130" fill="#fff" opacity="0.14"/>
      ${placeGlyph(glyph, 520, 90, 160, '#fff', 6)}
-     ${bars(60, 120, [300, 220, 180], 22, '#fff')}
-     <rect x="60" y="290" width="150" height="44" rx="22" fill="#fff"/>
-     <rect x="84" y="306" width="102" height="12" rx="6" fill="${color}" opacity="0.8"/>`,
+     ${label(60, 150, fitting(title, 440, 60), '#fff', title, { bold: true })}
+     ${label(60, 206, fitting(line, 440, 26), '#fff', line, { opacity: 0.92 })}
+     ${label(60, 248, 24, '#fff', '专业顾问一对一 · 全程跟进', { opacity: 0.8 })}
+     ${pill(60, 286, 168, 52, '#fff', color, '免费咨询')}`,
     gradient('g', shade(color, 0.1), shade(color, -0.12)),
   )
 }
@@ -83,16 +115,24 @@ function dots(cx: number, cy: number, count: number, color: string): string {
   return Array.from({ length: count }, (_, i) => `<circle cx="${start + i * spacing}" cy="${cy}" r="5" fill="${color}"/>`).join('')
 }
 
+export interface ServiceStep {
+  glyph: GlyphName
+  title: string
+  detail: string
+}
+
 /** The long picture at the bottom of a product: the four steps of a service, as cards. */
-export function productFooterSvg(color: string, stepGlyphs: GlyphName[]): string {
-  const cards = stepGlyphs
-    .map((glyph, i) => {
+export function productFooterSvg(color: string, steps: ServiceStep[]): string {
+  const cards = steps
+    .map((step, i) => {
       const y = 300 + i * 260
       return `<rect x="50" y="${y}" width="650" height="210" rx="28" fill="#fff"/>
         <circle cx="150" cy="${y + 105}" r="62" fill="${shade(color, 0.85)}"/>
-        ${placeGlyph(glyph, 110, y + 65, 80, color, 7)}
+        ${placeGlyph(step.glyph, 110, y + 65, 80, color, 7)}
         ${dots(150, y + 185, i + 1, color)}
-        ${bars(250, y + 70, [330, 260, 200], 18, shade(color, 0.55), 1)}`
+        ${label(250, y + 72, 22, color, `第${i + 1}步`, { bold: true })}
+        ${label(250, y + 118, 34, '#1a1a1a', step.title, { bold: true })}
+        ${label(250, y + 162, fitting(step.detail, 420, 24), '#666666', step.detail)}`
     })
     .join('')
   return svg(
@@ -101,7 +141,8 @@ export function productFooterSvg(color: string, stepGlyphs: GlyphName[]): string
     `<rect width="750" height="1380" fill="#F6F7FB"/>
      <rect width="750" height="240" fill="url(#g)"/>
      <circle cx="660" cy="40" r="120" fill="#fff" opacity="0.14"/>
-     ${bars(60, 80, [360, 240], 26, '#fff')}
+     ${label(60, 118, 52, '#fff', '服务流程', { bold: true })}
+     ${label(60, 172, 26, '#fff', '流程透明 · 进度可查 · 专人跟进', { opacity: 0.9 })}
      <path d="M150 400 V ${300 + 3 * 260 + 105}" stroke="${shade(color, 0.6)}" stroke-width="6" stroke-dasharray="4 16" stroke-linecap="round"/>
      ${cards}`,
     gradient('g', shade(color, 0.15), color),
@@ -174,8 +215,14 @@ export function avatarSvg(color: string): string {
   )
 }
 
-/** A home banner. */
-export function bannerSvg(color: string, glyph: GlyphName): string {
+export interface BannerText {
+  title: string
+  subtitle: string
+  action: string
+}
+
+/** A home banner: its headline, a line under it and the button it leads to. */
+export function bannerSvg(color: string, glyph: GlyphName, words: BannerText): string {
   return svg(
     750,
     320,
@@ -183,9 +230,9 @@ export function bannerSvg(color: string, glyph: GlyphName): string {
      <circle cx="640" cy="60" r="150" fill="#fff" opacity="0.12"/><circle cx="520" cy="300" r="90" fill="#fff" opacity="0.1"/>
      <rect x="500" y="70" width="180" height="180" rx="40" fill="#fff" opacity="0.95"/>
      ${placeGlyph(glyph, 530, 100, 120, color, 7)}
-     ${bars(56, 90, [320, 240], 28, '#fff')}
-     <rect x="56" y="220" width="140" height="44" rx="22" fill="#fff"/>
-     <rect x="80" y="236" width="92" height="12" rx="6" fill="${color}"/>`,
+     ${label(56, 128, fitting(words.title, 420, 50), '#fff', words.title, { bold: true })}
+     ${label(56, 180, fitting(words.subtitle, 420, 26), '#fff', words.subtitle, { opacity: 0.92 })}
+     ${pill(56, 216, 156, 50, '#fff', color, words.action)}`,
     gradient('g', shade(color, 0.1), shade(color, -0.15)),
   )
 }
@@ -205,7 +252,9 @@ export async function renderPictures(dir: string, pictures: Map<string, string>)
   const { Resvg } = await import('@resvg/resvg-js')
   fs.mkdirSync(dir, { recursive: true })
   for (const [name, source] of pictures) {
-    const png = new Resvg(source, { font: { loadSystemFonts: false } }).render().asPng()
+    const png = new Resvg(source, { font: { fontFiles: [seedFontFile], loadSystemFonts: false, defaultFontFamily: SEED_FONT_FAMILY } })
+      .render()
+      .asPng()
     fs.writeFileSync(path.join(dir, name), png)
   }
 }

@@ -1,5 +1,7 @@
 import bcrypt from 'bcryptjs'
 
+export { passwordProblem } from '@varnelo/contract'
+
 /** Stored instead of a hash for accounts that cannot sign in with a password. */
 export const noPassword = '!'
 
@@ -18,9 +20,3 @@ export async function verifyPassword(password: string, hash: string | null): Pro
 
 const dummyHash = bcrypt.hashSync('varnelo-no-such-account', 4)
 
-/** The password rule of registration and reset. */
-export function passwordProblem(password: string): string | null {
-  if (password.length < 6 || password.length > 20) return '密码长度需为6-20位'
-  if (/\s/.test(password)) return '密码不能包含空格'
-  return null
-}

@@ -283,11 +283,12 @@ describe('copy tip', () => {
 
     await answerNext(reply('欢迎'))
     expect(screen.wrapper.find('.ai-chat__tip').text()).toBe('长按消息可复制内容')
-    expect(fake.storage.get('copyTipShown')).toBe(true)
     await vi.advanceTimersByTimeAsync(4999)
     expect(screen.vm.showCopyTip).toBe(true)
+    expect(fake.storage.get('copyTipShown')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
     expect(screen.wrapper.find('.ai-chat__tip').exists()).toBe(false)
+    expect(fake.storage.get('copyTipShown')).toBe(true)
 
     await screen.show()
     expect(screen.vm.showCopyTip).toBe(false)
@@ -305,5 +306,23 @@ describe('copy tip', () => {
     await second.open()
     await answerNext(reply('欢迎'))
     expect(second.vm.showCopyTip).toBe(true)
+  })
+
+  it('a screen closed while the tip stands leaves it to the next one', async () => {
+    vi.useFakeTimers()
+    fake.storage.remove('copyTipShown')
+    const first = open()
+    await first.open()
+    await answerNext(reply('欢迎'))
+    expect(first.vm.showCopyTip).toBe(true)
+    await vi.advanceTimersByTimeAsync(300)
+    first.wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(fake.storage.get('copyTipShown')).toBeUndefined()
+
+    const second = open()
+    await second.open()
+    await answerNext(reply('欢迎'))
+    expect(second.wrapper.find('.ai-chat__tip').exists()).toBe(true)
   })
 })

@@ -40,7 +40,7 @@ function answerAll(): void {
   answer(PATHS.banners, ok(banners))
   answer(PATHS.apps, ok(apps))
   answer(PATHS.headlines, ok(posts))
-  answer(PATHS.products, ok([product, { ...product, id: 8 }]))
+  answer(PATHS.products, ok([product, { ...product, id: 8, name: '代理记账' }]))
 }
 
 async function openHome() {
@@ -81,7 +81,7 @@ describe('home: city and lists', () => {
     expect(wrapper.findAll('.home__app').map((tile) => tile.text())).toEqual(['企业征信', '更多服务'])
     expect(text()).toContain('惠企')
     expect(text()).toContain('新政策解读 & 50% 优惠?')
-    expect(wrapper.findAll('.home__product')).toHaveLength(2)
+    expect(wrapper.findAll('.home__product').map((tile) => tile.text())).toEqual(['公司注册', '代理记账'])
   })
 
   it('an empty partner list hides the section and 更多服务', async () => {
@@ -259,6 +259,31 @@ describe('home: update dialog on a fake Android phone', () => {
     await screen.show()
     await flush()
     expect(buttons()).toEqual(['下次再说', '立即安装'])
+  })
+
+  it('a package address that may not be fetched is named invalid and offers no retry', async () => {
+    answer(PATHS.version, ok({ ...newest, url: 'http://elsewhere.example/v.apk' }))
+    await openHome()
+    await press('立即升级')
+    expect(fake.http.downloads).toEqual([])
+    expect(dialog()!.textContent).toContain('更新包地址无效')
+    expect(buttons()).toEqual(['下次再说'])
+  })
+
+  it('an answer that lands after the user left home opens no dialog; the next show of home does', async () => {
+    let release!: () => void
+    fake.http.on('GET', PATHS.version, () => new Promise((resolve) => (release = () => resolve(ok(newest)))))
+    const screen = mountScreen(Home, { global: { plugins: [[Lazyload, { lazyComponent: false }]] } })
+    await screen.show()
+    await screen.hide()
+    release()
+    await flush()
+    expect(visible()).toBe(false)
+
+    answer(PATHS.version, ok(newest))
+    await screen.show()
+    await flush()
+    expect(visible()).toBe(true)
   })
 
   it('a stalled download is given up with a retry', async () => {

@@ -1,3 +1,4 @@
+import { passwordProblem } from '@varnelo/contract'
 import { BAD_PHONE_TEXT, isAccountPhone } from '@/composables/accountPhone'
 import type { FormCheck } from '@/composables/codeForm'
 
@@ -28,14 +29,19 @@ export const MISMATCH_TEXT = '新密码不一致'
 export const passwordsAgree = (data: ResetData): boolean =>
   typeof data.password === 'string' && typeof data.newPassword === 'string' && data.password === data.newPassword
 
-/** The four checks of "提交", each on its own, in order. */
+/**
+ * The checks of "提交", each on its own, in order. Two agreeing passwords are also held to the
+ * password rule before a code is asked for, so a refused password never costs a code.
+ */
 export function resetChecks(data: ResetData, isChecked: boolean): FormCheck[] {
   const phoneValid = isAccountPhone(data.username)
   const agree = passwordsAgree(data)
+  const problem = agree ? passwordProblem(data.password) : null
   const checks: FormCheck[] = []
   if (!phoneValid) checks.push({ toast: BAD_PHONE_TEXT })
   if (phoneValid && !isChecked) checks.push('openAgreement')
   if (!agree) checks.push({ toast: MISMATCH_TEXT })
-  if (agree && isChecked && phoneValid) checks.push('requestCode')
+  if (problem) checks.push({ toast: problem })
+  if (agree && !problem && isChecked && phoneValid) checks.push('requestCode')
   return checks
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nth } from '../../../test/nth'
-import { bodyOf, createFakePlatform, FakeHttp, queryOf, type FakePlatform } from '@/platform/fake'
+import { bodyOf, createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
 import { resetSmsCountdowns } from '@/composables/smsCode'
 import { flush, mountScreen } from '../../../test/screen'
 import { emptyResetData, resetChecks } from './changePass.logic'
@@ -20,15 +20,20 @@ afterEach(() => vi.useRealTimers())
 const PHONE = '13800138003'
 const BAD = { toast: '请填写正确的手机号' }
 const MISMATCH = { toast: '新密码不一致' }
+const SHORT = { toast: '密码长度需为6-20位' }
 
 describe('password reset checks', () => {
   it.each<[string, string | null, boolean, string | null, string | null, unknown[]]>([
     ['all good', PHONE, true, 'abc123', 'abc123', ['requestCode']],
     ['bad phone, different passwords', '1380013800', true, 'a', 'b', [BAD, MISMATCH]],
-    ['bad phone, unticked, same passwords', '1380013800', false, 'a', 'a', [BAD]],
+    ['bad phone, unticked, same passwords', '1380013800', false, 'abc123', 'abc123', [BAD]],
     ['unticked, different passwords', PHONE, false, 'a', 'b', ['openAgreement', MISMATCH]],
-    ['unticked, same passwords', PHONE, false, 'a', 'a', ['openAgreement']],
-    ['both typed then erased', PHONE, true, '', '', ['requestCode']],
+    ['unticked, same passwords', PHONE, false, 'abc123', 'abc123', ['openAgreement']],
+    ['unticked, same short passwords', PHONE, false, 'a', 'a', ['openAgreement', SHORT]],
+    ['same passwords of 5 characters', PHONE, true, 'abc12', 'abc12', [SHORT]],
+    ['same passwords of 21 characters', PHONE, true, 'a'.repeat(21), 'a'.repeat(21), [SHORT]],
+    ['same passwords with a space', PHONE, true, 'abc 123', 'abc 123', [{ toast: '密码不能包含空格' }]],
+    ['both typed then erased', PHONE, true, '', '', [SHORT]],
     ['repeat never touched', PHONE, true, 'abc123', null, [MISMATCH]],
     ['neither touched', PHONE, true, null, null, [MISMATCH]],
     ['one erased, one never touched', PHONE, true, '', null, [MISMATCH]],
@@ -76,9 +81,9 @@ describe('password reset screen', () => {
   })
 
   it.each([
-    ['typed then erased', true, 1],
-    ['never touched', false, 0],
-  ])('passwords %s: %s requests %s codes', async (_case, typeThenErase, requests) => {
+    ['typed then erased', true, '密码长度需为6-20位'],
+    ['never touched', false, '新密码不一致'],
+  ])('passwords %s: no code is asked for, the toast says why', async (_case, typeThenErase, toast) => {
     const s = await open()
     await s.w.find('input[type="tel"]').setValue(PHONE)
     await s.w.find('.van-checkbox').trigger('click')
@@ -89,8 +94,8 @@ describe('password reset screen', () => {
       }
     }
     await s.submit()
-    expect(fake.http.sentTo(`/captchaImage/${PHONE}`).map(queryOf)).toEqual(requests ? [{ type: 'changePassword' }] : [])
-    expect(fake.ui.toasts.map((t) => t.title)).toEqual(requests ? ['验证码已发送'] : ['新密码不一致'])
+    expect(fake.http.requests).toEqual([])
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual([toast])
   })
 
   it('sends the reset record with an empty old password and pushes the login screen on success', async () => {

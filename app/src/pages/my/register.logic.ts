@@ -1,3 +1,4 @@
+import { passwordProblem } from '@varnelo/contract'
 import { BAD_PHONE_TEXT, isAccountPhone } from '@/composables/accountPhone'
 import type { FormCheck } from '@/composables/codeForm'
 
@@ -11,9 +12,16 @@ export interface RegisterData {
 
 export const emptyRegisterData = (): RegisterData => ({ username: null, mobile: null, password: null, uuid: null, code: '' })
 
-/** The independent checks of "注册", in order; the password is the service's to judge. */
+/**
+ * The independent checks of "注册", in order. The password is checked before any code is asked
+ * for: a password the service refuses would otherwise cost a code and the wait for the next one.
+ */
 export function registerChecks(userData: RegisterData, isChecked: boolean): FormCheck[] {
-  const phoneValid = isAccountPhone(userData.username)
-  if (!phoneValid) return [{ toast: BAD_PHONE_TEXT }]
-  return isChecked ? ['requestCode'] : ['openAgreement']
+  if (!isAccountPhone(userData.username)) return [{ toast: BAD_PHONE_TEXT }]
+  const problem = passwordProblem(userData.password)
+  const checks: FormCheck[] = []
+  if (!isChecked) checks.push('openAgreement')
+  if (problem) checks.push({ toast: problem })
+  if (isChecked && !problem) checks.push('requestCode')
+  return checks
 }

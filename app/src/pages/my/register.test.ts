@@ -19,14 +19,21 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('registration checks', () => {
+  const SHORT = { toast: '密码长度需为6-20位' }
   it.each([
-    ['1380013800', false, [{ toast: '请填写正确的手机号' }]],
-    ['1380013800', true, [{ toast: '请填写正确的手机号' }]],
-    [null, false, [{ toast: '请填写正确的手机号' }]],
-    ['13912345678', false, ['openAgreement']],
-    ['13912345678', true, ['requestCode']],
-  ])('phone %j, agreed %s: %j', (username, agreed, checks) => {
-    expect(registerChecks({ ...emptyRegisterData(), username }, agreed)).toEqual(checks)
+    ['1380013800', 'secret1', false, [{ toast: '请填写正确的手机号' }]],
+    ['1380013800', null, true, [{ toast: '请填写正确的手机号' }]],
+    [null, 'secret1', false, [{ toast: '请填写正确的手机号' }]],
+    ['13912345678', 'secret1', false, ['openAgreement']],
+    ['13912345678', 'secret1', true, ['requestCode']],
+    ['13912345678', null, true, [SHORT]],
+    ['13912345678', '12345', false, ['openAgreement', SHORT]],
+    ['13912345678', '123456', true, ['requestCode']],
+    ['13912345678', 'x'.repeat(20), true, ['requestCode']],
+    ['13912345678', 'x'.repeat(21), true, [SHORT]],
+    ['13912345678', 'pass word', true, [{ toast: '密码不能包含空格' }]],
+  ])('phone %j, password %j, agreed %s: %j', (username, password, agreed, checks) => {
+    expect(registerChecks({ ...emptyRegisterData(), username, password }, agreed)).toEqual(checks)
   })
 })
 
@@ -68,9 +75,19 @@ describe('registration screen', () => {
     const codeRequests = () => fake.http.sentTo('/captchaImage/13912345678').map(queryOf)
     const ready = async () => {
       await w.find('input[type="tel"]').setValue('13912345678')
+      await w.find('.password-field input').setValue('secret1')
       await tapBox()
     }
-    return { ...screen, w, vm, tapRegister, tapBox, dialogShown, typeCode, confirm, again, guidelinesShown, codeRequests, ready }
+    const cancelShown = () => document.querySelector('.code-confirm-modal .van-dialog__cancel') !== null
+    /** Fills the form, asks for the code and confirms a wrong one. */
+    const confirmWrongCode = async () => {
+      fake.http.on('POST', '/appRegister', FakeHttp.ok({ code: 400, msg: '验证码错误，还可尝试4次' }))
+      await ready()
+      await tapRegister()
+      await typeCode('9999')
+      await confirm()
+    }
+    return { ...screen, w, vm, tapRegister, tapBox, dialogShown, typeCode, confirm, again, guidelinesShown, codeRequests, ready, cancelShown, confirmWrongCode }
   }
 
   it('a bad phone number with an unticked box gives only the phone toast', async () => {
@@ -91,7 +108,17 @@ describe('registration screen', () => {
     expect(fake.http.requests).toEqual([])
   })
 
-  it('with an empty password requests the code and opens the dialog at once; the reply fills uuid and mobile', async () => {
+  it('a too short password asks for no code', async () => {
+    const s = await open()
+    await s.ready()
+    await s.w.find('.password-field input').setValue('12345')
+    await s.tapRegister()
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['密码长度需为6-20位'])
+    expect(fake.http.requests).toEqual([])
+    expect(s.dialogShown()).toBe(false)
+  })
+
+  it('requests the code and opens the dialog at once; until the reply a tap on the tip sends nothing; the reply fills uuid and mobile', async () => {
     let answer!: () => void
     fake.http.on('GET', /\/captchaImage\//, () => new Promise((resolve) => (answer = () => resolve(FakeHttp.ok({ code: 200, uuid: 'u-9' })))))
     const s = await open()
@@ -100,8 +127,11 @@ describe('registration screen', () => {
     expect(s.codeRequests()).toEqual([{ type: 'register' }])
     expect(s.dialogShown()).toBe(true)
     expect(document.querySelector('.code-confirm-modal .van-dialog__header')!.textContent).toBe('验证手机号')
-    expect(document.querySelector('.code-confirm-modal .van-dialog__cancel')).toBeNull()
-    expect(s.vm.tip).toBe('重新获取')
+    expect(s.cancelShown()).toBe(false)
+    expect(s.vm.tip).toBe('正在获取')
+    await s.again()
+    expect(s.codeRequests()).toHaveLength(1)
+    expect(fake.ui.loadingCount).toBe(0)
 
     answer()
     await flush()
@@ -126,21 +156,41 @@ describe('registration screen', () => {
     expect(s.vm.userData).toMatchObject({ uuid: null, code: '' })
   })
 
-  it('a refusal shows the message, keeps the fields, clears uuid and code; the main button asks anew', async () => {
-    fake.http.on('POST', '/appRegister', FakeHttp.ok({ code: 400, msg: '验证码错误' }))
+  it('a wrong code keeps the dialog open with the code emptied; the same sent code can be typed again', async () => {
     const s = await open()
-    await s.ready()
-    await s.tapRegister()
-    await s.typeCode('9999')
-    await s.confirm()
-    expect(fake.ui.lastToast).toEqual({ title: '验证码错误', icon: 'none' })
-    expect(s.vm.userData).toMatchObject({ username: '13912345678', mobile: '13912345678', uuid: null, code: '' })
-    expect(s.dialogShown()).toBe(false)
-    expect(fake.navigation.calls).toEqual([])
-    await s.tapRegister()
-    expect(s.codeRequests()).toHaveLength(2)
+    await s.confirmWrongCode()
+    expect(fake.ui.lastToast).toEqual({ title: '验证码错误，还可尝试4次', icon: 'none' })
+    expect(s.vm.userData).toMatchObject({ username: '13912345678', mobile: '13912345678', uuid: 'u-1', code: '' })
     expect(s.dialogShown()).toBe(true)
+    expect(s.cancelShown()).toBe(true)
     expect(nth(document.querySelectorAll('.sms-code__place'), 0).textContent).toBe('')
+    expect(fake.navigation.calls).toEqual([])
+
+    fake.http.on('POST', '/appRegister', FakeHttp.ok({ code: 200, msg: '注册成功' }))
+    await s.typeCode('1234')
+    await s.confirm()
+    expect(fake.http.sentTo('/appRegister').map(bodyOf)).toMatchObject([
+      { uuid: 'u-1', code: '9999' },
+      { uuid: 'u-1', code: '1234' },
+    ])
+    expect(s.codeRequests()).toHaveLength(1)
+    expect(fake.navigation.last).toMatchObject({ op: 'push', url: '/pages/my/login' })
+  })
+
+  it('a "too frequent" refusal leaves the dialog open while the code sent before is still live', async () => {
+    const s = await open()
+    await s.confirmWrongCode()
+    document.querySelector<HTMLButtonElement>('.code-confirm-modal .van-dialog__cancel')!.click()
+    await flush()
+    expect(s.dialogShown()).toBe(false)
+
+    fake.http.on('GET', /\/captchaImage\//, FakeHttp.ok({ code: 429, msg: '验证码发送过于频繁，请50秒后再试' }))
+    await vi.advanceTimersByTimeAsync(10_000)
+    await s.tapRegister()
+    expect(fake.ui.lastToast).toEqual({ title: '验证码发送过于频繁，请50秒后再试', icon: 'none' })
+    expect(s.dialogShown()).toBe(true)
+    expect(s.vm.userData.uuid).toBe('u-1')
+    expect(s.vm.tip).toBe('50秒后重新获取')
   })
 
   it('the code input keeps four digits at most', async () => {

@@ -3,6 +3,7 @@ import { nth } from '../../../test/nth'
 import { FakeHttp, bodyOf, createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { $store } from '@/store'
 import { flush, mountScreen } from '../../../test/screen'
+import { resetConsultDrafts } from './consultDraft'
 import ProductConsult from './productConsult.vue'
 import { isConsultMobile } from './productConsult.logic'
 
@@ -38,6 +39,7 @@ describe('consultation request', () => {
 
   beforeEach(() => {
     document.body.innerHTML = ''
+    resetConsultDrafts()
     fake = createFakePlatform()
     fake.navigation.stack = ['pages/classification/index', 'pages/classification/product', 'pages/productDetail/productConsult']
     $store.state.hasLogin = true
@@ -85,6 +87,46 @@ describe('consultation request', () => {
     expect(wrapper.find('.product-carousel__counter').text()).toBe('1/1')
     expect(wrapper.find('.provider-card').text()).toBe('某某财税有限公司经理|13800000000营业执照号暂无')
     expect(wrapper.find('.consult__footer-picture').attributes('src')).toBe('/p/501-f.png')
+  })
+
+  it('a product without header picture shows the placeholder picture and no counter', async () => {
+    const wrapper = await open({ ...PRODUCT, headerPic: '' })
+    expect(wrapper.find('.product-carousel img').attributes('src')).toBe('/static/images/default-cover.png')
+    expect(wrapper.find('.product-carousel__counter').exists()).toBe(false)
+  })
+
+  it('the phone message stays while the number is still wrong and goes once it passes', async () => {
+    await open()
+    await fill({ mobile: '1381' })
+    expect(fieldMessages()).toEqual(['请填写正确的手机号'])
+    const mobile = nth(screen.wrapper.findAll('.consult-form__fields input'), 2)
+    await mobile.setValue('13812')
+    await flush()
+    expect(fieldMessages()).toEqual(['请填写正确的手机号'])
+    await mobile.setValue('13812345678')
+    await flush()
+    expect(fieldMessages()).toEqual([])
+  })
+
+  it('keeps what was typed for the product when the form closes, until it was sent', async () => {
+    await open()
+    await fill({ name: '李总', mobile: '1381234' })
+    screen.wrapper.unmount()
+
+    await open({ ...PRODUCT, id: 777 })
+    expect(inputValues()).toEqual(['', '', ''])
+    screen.wrapper.unmount()
+
+    await open()
+    expect(inputValues()).toEqual(['李总', '', '1381234'])
+    await fill({ company: '某某科技', mobile: '13812345678' })
+    await tick()
+    await submit()
+    await answerConfirm(true)
+    screen.wrapper.unmount()
+
+    await open()
+    expect(inputValues()).toEqual(['', '', ''])
   })
 
   it('works without a provider record: no card, the form still there', async () => {

@@ -59,6 +59,10 @@ export class FakeUi implements UiPort {
     this.loading = false
   }
 
+  isLoading(): boolean {
+    return this.loading
+  }
+
   showActionSheet(items: string[]): Promise<number | null> {
     return new Promise((resolve) => {
       this.actionSheets.push({ items, answer: resolve })

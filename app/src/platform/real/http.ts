@@ -107,6 +107,7 @@ export class RealHttp implements HttpPort {
       if (done) break
       parts.push(value)
       received += value.length
+      request.onData?.()
       if (total) request.onProgress?.(Math.floor((received / total) * 100))
     }
     request.onProgress?.(100)
@@ -122,6 +123,7 @@ async function downloadNative(request: DownloadRequest): Promise<DownloadRespons
   const name = decodeURIComponent(new URL(request.url).pathname.split('/').pop() || 'download.apk')
   const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: name })
   const listener = await FileTransfer.addListener('progress', (progress) => {
+    request.onData?.()
     if (progress.contentLength > 0) request.onProgress?.(Math.floor((progress.bytes / progress.contentLength) * 100))
   })
   try {

@@ -40,6 +40,6 @@ export async function createRealPlatform(table: RouteTable): Promise<RealPlatfor
     permissions: realPermissions,
     share: realShare,
     files: realFiles,
-    consent: createConsent(realBrowser),
+    consent: createConsent(realBrowser, system),
   }
 }

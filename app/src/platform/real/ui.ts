@@ -13,13 +13,17 @@ const TOAST_TYPE = { success: 'success', error: 'fail', none: 'text' } as const
  * Modals stand one at a time: a modal asked for while another is up waits for it to be answered.
  */
 export class RealUi implements UiPort {
+  // Whether the shared slot holds the loading indicator (a toast replaces it there).
+  private loading = false
   private modalQueue: Promise<unknown> = Promise.resolve()
 
   showToast({ title, icon = 'success', duration = 1500 }: ToastOptions): void {
+    this.loading = false
     showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: false, wordBreak: 'break-word' })
   }
 
   hideToast(): void {
+    this.loading = false
     closeToast()
   }
 
@@ -67,11 +71,18 @@ export class RealUi implements UiPort {
   }
 
   showLoading(title = '加载中'): void {
+    this.loading = true
     showLoadingToast({ message: title, forbidClick: true, duration: 0 })
   }
 
   hideLoading(): void {
+    if (!this.loading) return
+    this.loading = false
     closeToast()
+  }
+
+  isLoading(): boolean {
+    return this.loading
   }
 
   async showActionSheet(items: string[], title?: string): Promise<number | null> {

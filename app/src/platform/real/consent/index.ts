@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences'
 import { createApp, h } from 'vue'
 import { $config } from '../../../config'
-import type { BrowserPort, ConsentPort } from '../../types'
+import type { BrowserPort, ConsentPort, SystemPort } from '../../types'
 import { isNative } from '../native'
 import ConsentDialog from './ConsentDialog.vue'
 
@@ -18,12 +18,15 @@ async function writeAccepted(version: string): Promise<void> {
   else localStorage.setItem(CONSENT_KEY, version)
 }
 
-/** Our own first-run consent dialog, shown before any screen. */
-export function createConsent(browser: BrowserPort): ConsentPort {
+/**
+ * Our own first-run consent dialog, shown before any screen. It completes only once the user has
+ * agreed: refusing leaves the installed app, and on the web stays on a closing page.
+ */
+export function createConsent(browser: BrowserPort, system: Pick<SystemPort, 'exitApp'>): ConsentPort {
   return {
     async ensure(version) {
       if ((await readAccepted()) === version) return 'accepted'
-      const outcome = await new Promise<'accepted' | 'refused'>((resolve) => {
+      const outcome = await new Promise<'accepted'>((resolve) => {
         const host = document.createElement('div')
         document.body.appendChild(host)
         const app = createApp({
@@ -32,16 +35,17 @@ export function createConsent(browser: BrowserPort): ConsentPort {
               agreementUrl: `${$config.websiteUri}/agreement`,
               privacyUrl: `${$config.websiteUri}/privacy`,
               openLink: (url: string) => void browser.open(url),
-              onDone: (result: 'accepted' | 'refused') => {
+              onDone: (result: 'accepted') => {
                 app.unmount()
                 host.remove()
                 resolve(result)
               },
+              onRefused: () => system.exitApp(),
             }),
         })
         app.mount(host)
       })
-      if (outcome === 'accepted') await writeAccepted(version)
+      await writeAccepted(version)
       return outcome
     },
   }

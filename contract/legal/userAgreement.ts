@@ -1,8 +1,8 @@
 import { boldParagraph, heading, numberedItems, paragraph, type LegalDocument } from './document'
-import { operator, type Operator } from './operator'
+import type { Operator } from './operator'
 
 /** The user agreement shown by the user-agreement pane. */
-export function userAgreement(op: Operator = operator): LegalDocument {
+export function userAgreement(op: Operator): LegalDocument {
   return [
     boldParagraph(
       `欢迎您使用${op.product}！在注册成为用户之前，请您务必认真阅读并充分理解本协议的全部内容，特别是免除或限制责任的条款、法律适用和争议解决条款。`,

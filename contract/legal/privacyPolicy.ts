@@ -1,11 +1,11 @@
 import { boldParagraph, heading, item, paragraph, strong, subheading, type LegalDocument } from './document'
-import { operator, type Operator } from './operator'
+import type { Operator } from './operator'
 
 export const PRIVACY_UPDATED = '2024/12/20'
 export const PRIVACY_EFFECTIVE = '2024/01/01'
 
 /** The privacy policy shown by the privacy pane. */
-export function privacyPolicy(op: Operator = operator): LegalDocument {
+export function privacyPolicy(op: Operator): LegalDocument {
   return [
     paragraph('更新日期：', PRIVACY_UPDATED),
     paragraph('生效日期：', PRIVACY_EFFECTIVE),

@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { RealUi } from './ui'
+
+const shownToast = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')
+
+// The control kit keeps its one toast in the page between tests, so the page is left as it is.
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('RealUi toast slot', () => {
+  it('ending the loading indicator leaves a toast that replaced it standing its time', async () => {
+    vi.useFakeTimers()
+    const ui = new RealUi()
+    ui.showLoading('正在获取验证码')
+    ui.showToast({ title: '登录成功' })
+    expect(ui.isLoading()).toBe(false)
+    ui.hideLoading()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shownToast()?.textContent).toContain('登录成功')
+  })
+
+  it('ends the loading indicator it shows', async () => {
+    const ui = new RealUi()
+    ui.showLoading('加载中')
+    expect(ui.isLoading()).toBe(true)
+    await vi.waitFor(() => expect(shownToast()?.textContent).toContain('加载中'))
+    ui.hideLoading()
+    expect(ui.isLoading()).toBe(false)
+    await vi.waitFor(() => expect(shownToast()).toBeUndefined())
+  })
+})
