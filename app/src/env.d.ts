@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URI?: string
   readonly VITE_WS_URI?: string
   readonly VITE_WEBSITE_URI?: string
+  /** The platform's administration web site, shown on the website screen. */
+  readonly VITE_ADMIN_URI?: string
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string
   readonly VITE_PICTURE_MAX_SIDE?: string
