@@ -44,7 +44,7 @@ export default defineConfig({
       VARNELO_SMS_FILE: smsFile,
       // Registration and reset of one number follow each other within seconds.
       VARNELO_SMS_INTERVAL_SECONDS: '0',
-      VARNELO_BCRYPT_COST: '4',
+      VARNELO_PASSWORD_COST: '4',
       // Enough approved posts for the feed to hold a thousand tiles.
       VARNELO_SEED_POSTS: '1050',
     },

@@ -1,12 +1,12 @@
-import { Lazyload } from 'vant'
 import { createApp } from 'vue'
-import 'vant/es/dialog/style'
 import './styles/global.css'
 import { $http } from './api'
 import App from './App.vue'
 import { $config } from './config'
 import { setPlatform } from './platform'
 import { createRealPlatform } from './platform/real'
+import { isNative } from './platform/real/native'
+import { preloadControlKit } from './platform/real/ui'
 import { routeTable } from './routes'
 import { startApp } from './shell/startApp'
 import { $store, initStore } from './store'
@@ -14,7 +14,15 @@ import { $utils, initUtils } from './utils'
 
 const CONSENT_VERSION = '1'
 
+/** The installed app keeps one scale, as native screens do; in a browser the user may zoom. */
+function fixScaleInNativeShell(): void {
+  if (!isNative()) return
+  const viewport = document.querySelector('meta[name="viewport"]')
+  viewport?.setAttribute('content', `${viewport.getAttribute('content') ?? ''}, maximum-scale=1, user-scalable=no`)
+}
+
 async function start(): Promise<void> {
+  fixScaleInNativeShell()
   const platform = await createRealPlatform(routeTable)
   setPlatform(platform)
   await platform.consent.ensure(CONSENT_VERSION)
@@ -24,10 +32,9 @@ async function start(): Promise<void> {
   initUtils()
 
   const app = createApp(App, { navigator: platform.navigation })
-  // <van-image lazy-load> loads pictures as they scroll into view.
-  app.use(Lazyload, { lazyComponent: false })
   Object.assign(app.config.globalProperties, { $config, $store, $http, $utils })
   app.mount('#app')
+  preloadControlKit()
   if (import.meta.env.VITE_E2E_OPENER === '1') {
     const { installE2eOpener } = await import('./shell/e2eOpener')
     installE2eOpener()

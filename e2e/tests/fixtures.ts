@@ -105,3 +105,21 @@ export async function openScreen(page: Page, url: string, record?: unknown): Pro
     [url, record === undefined ? undefined : JSON.stringify(record)] as const,
   )
 }
+
+/** Searches the community feed for a title and opens that post's detail. */
+export async function openPostByTitle(page: Page, title: string): Promise<void> {
+  await openTab(page, '老板圈', 'pages/bossCircle/index')
+  const feed = shownScreen(page)
+  await feed.getByPlaceholder('搜索文章、视频或用户').fill(title)
+  await feed.getByPlaceholder('搜索文章、视频或用户').press('Enter')
+  await feed.locator('.feed__tile').filter({ has: page.getByRole('heading', { name: title, exact: true }) }).click()
+  await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/bossCircle/bossDetail')
+  await expect(shownScreen(page).locator('.detail__title')).toHaveText(title)
+}
+
+/** Opens an entry of the my tab. */
+export async function openMyEntry(page: Page, caption: string, route: string): Promise<void> {
+  await openTab(page, '我的', 'pages/my/index')
+  await shownScreen(page).getByText(caption, { exact: true }).click()
+  await expect(shownScreen(page)).toHaveAttribute('data-route', route)
+}

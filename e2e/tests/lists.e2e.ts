@@ -1,51 +1,61 @@
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO, expect, openScreen as pushScreen, shownScreen, signInAs, test, type Account } from './fixtures'
+import { DEMO, expect, openMyEntry, openPostByTitle, openScreen, shownScreen, signInAs, test, type Account } from './fixtures'
 
 const API = '/prod-api'
 const smsFile = process.env.E2E_SMS_FILE ?? ''
 
-async function openScreen(page: Page, route: string): Promise<void> {
-  await pushScreen(page, `/${route}`)
-  await expect(shownScreen(page)).toHaveAttribute('data-route', route)
+interface Post {
+  id: number
+  title: string
+  audits: number
+  providerId: number | null
+  provider: { id: number; licenseName: string } | null
 }
 
-/** A new account of its own, so that what one test follows or blocks is not another test's. */
-async function freshAccount(request: APIRequestContext): Promise<Account & { token: string }> {
+/** A new account of its own, so that what one road follows or blocks is not another road's. */
+async function freshAccount(request: APIRequestContext): Promise<Account> {
   const phone = `139${String(Date.now()).slice(-8)}`
   const password = 'lists123'
   const sent = await (await request.get(`${API}/captchaImage/${phone}`, { params: { type: 'register' } })).json()
   expect(sent.code).toBe(200)
-  await expect.poll(() => readFileSync(smsFile, { encoding: 'utf8', flag: 'a+' }).includes(`${phone} `)).toBe(true)
-  const line = readFileSync(smsFile, 'utf8').split('\n').filter((l) => l.startsWith(`${phone} `)).at(-1) ?? ''
-  const code = line.slice(phone.length + 1).trim()
+  const codes = () => readFileSync(smsFile, { encoding: 'utf8', flag: 'a+' }).split('\n').filter((line) => line.startsWith(`${phone} `))
+  await expect.poll(() => codes().length).toBeGreaterThan(0)
+  const code = codes().at(-1)!.slice(phone.length + 1).trim()
   const registered = await (await request.post(`${API}/appRegister`, { data: { username: phone, mobile: phone, password, uuid: sent.uuid, code } })).json()
   expect(registered.code).toBe(200)
-  const login = await (await request.post(`${API}/appLogin`, { data: { username: phone, password } })).json()
-  return { phone, password, token: login.token }
+  return { phone, password }
 }
 
-async function api(request: APIRequestContext, token: string, method: 'GET' | 'POST', path: string, data?: Record<string, unknown>) {
-  const headers = { Authorization: `Bearer ${token}` }
-  const answer = method === 'GET' ? await request.get(API + path, { headers, params: data as Record<string, string> }) : await request.post(API + path, { headers, data })
-  return answer.json()
+/** Approved posts of the feed's first page that have a provider, as the service lists them. */
+async function approvedPosts(request: APIRequestContext): Promise<Post[]> {
+  const feed = await (await request.get(`${API}/outside/treatises/AppList`, { params: { pageNum: '1', pageSize: '40' } })).json()
+  return (feed.data.records as Post[]).filter((post) => post.audits === 1 && post.provider)
 }
 
-test('follows: a followed provider is listed, its profile opens from the row, and unfollowing removes it', async ({ page, request }) => {
+async function chooseOperation(page: Page, name: string): Promise<void> {
+  await shownScreen(page).getByRole('button', { name: '更多操作' }).click()
+  await page.locator('.van-action-sheet').getByText(name, { exact: true }).click()
+}
+
+test('follows: a provider followed from a post is listed, its profile opens from the row, and unfollowing removes it', async ({ page, request }) => {
   const user = await freshAccount(request)
-  const feed = await api(request, user.token, 'GET', '/outside/treatises/AppList', { pageNum: '1', pageSize: '20' })
-  const post = feed.data.records.find((p: { providerId: number | null }) => p.providerId)
-  expect((await api(request, user.token, 'POST', '/outside/attention/commit', { attentionId: post.providerId })).code).toBe(200)
-
+  const [post] = await approvedPosts(request)
   await signInAs(page, user)
-  await openScreen(page, 'pages/myAttention/index')
+  await openPostByTitle(page, post!.title)
+  await shownScreen(page).getByRole('button', { name: '关注', exact: true }).click()
+  await expect(page.locator('.van-toast', { hasText: '关注成功' })).toBeVisible()
+  await page.goBack()
+  await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/bossCircle/index')
+
+  await openMyEntry(page, '我的关注', 'pages/myAttention/index')
   const row = shownScreen(page).locator('.follow-row')
   await expect(row).toHaveCount(1)
-  await expect(row).toContainText(post.provider.licenseName)
+  await expect(row).toContainText(post!.provider!.licenseName)
 
   await row.locator('.follow-row__main').click()
   await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/personalCenter/index')
-  await expect(shownScreen(page).locator('.profile-card__name')).toHaveText(post.provider.licenseName)
+  await expect(shownScreen(page).locator('.profile-card__name')).toHaveText(post!.provider!.licenseName)
   await expect(shownScreen(page).getByRole('button', { name: '已关注' })).toBeVisible()
   await page.screenshot({ path: 'test-results/provider-profile.png' })
   await shownScreen(page).getByRole('tab', { name: '服务' }).click()
@@ -55,26 +65,31 @@ test('follows: a followed provider is listed, its profile opens from the row, an
 
   await shownScreen(page).getByRole('button', { name: '取消关注' }).click()
   await page.locator('.van-dialog', { hasText: '您是否确认取消关注？' }).getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('已取消关注')).toBeVisible()
+  await expect(page.locator('.van-toast', { hasText: '已取消关注' })).toBeVisible()
   await expect(shownScreen(page).locator('.follow-row')).toHaveCount(0)
   await expect(shownScreen(page)).toContainText('暂无数据')
 })
 
-test('blocks: a blocked author and a blocked post show under their tabs; unblocking one leaves the other', async ({ page, request }) => {
+test('blocks: a post and an author blocked from their posts show under their tabs; unblocking one leaves the other', async ({ page, request }) => {
   const user = await freshAccount(request)
-  const feed = await api(request, user.token, 'GET', '/outside/treatises/AppList', { pageNum: '1', pageSize: '30' })
-  const [first, ...rest] = feed.data.records as { id: number; title: string; providerId: number | null; provider: { id: number } | null }[]
-  const other = rest.find((p) => p.providerId && p.providerId !== first!.providerId)!
-  expect((await api(request, user.token, 'POST', '/outside/treatises/laheiTreatises', { id: first!.id })).code).toBe(200)
-  expect((await api(request, user.token, 'POST', '/outside/treatises/laheiAuthor', { providerId: other.providerId })).code).toBe(200)
-
+  const posts = await approvedPosts(request)
+  const blockedPost = posts[0]!
+  const byOtherAuthor = posts.find((post) => post.providerId !== blockedPost.providerId)!
   await signInAs(page, user)
-  await openScreen(page, 'pages/myShielding/index')
+
+  await openPostByTitle(page, blockedPost.title)
+  await chooseOperation(page, '不看此作品')
+  await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/bossCircle/index')
+  await openPostByTitle(page, byOtherAuthor.title)
+  await chooseOperation(page, '不看此作者')
+  await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/bossCircle/index')
+
+  await openMyEntry(page, '我的屏蔽', 'pages/myShielding/index')
   const rows = shownScreen(page).locator('.block-row')
   await expect(rows).toHaveCount(1)
   await shownScreen(page).getByRole('tab', { name: '作品' }).click()
   await expect(rows).toHaveCount(1)
-  await expect(rows).toContainText(first!.title)
+  await expect(rows).toContainText(blockedPost.title)
 
   await rows.getByRole('button', { name: /更多操作/ }).click()
   await page.locator('.van-action-sheet').getByText('解除屏蔽').click()
@@ -85,15 +100,15 @@ test('blocks: a blocked author and a blocked post show under their tabs; unblock
 
 test('my posts: the provider sees its own posts with their review states', async ({ page }) => {
   await signInAs(page, DEMO.provider)
-  await openScreen(page, 'pages/my/myRelease')
-  const cards = shownScreen(page).locator('.post-card')
-  await expect(cards.first()).toBeVisible()
+  await openMyEntry(page, '我的发布', 'pages/my/myRelease')
+  await expect(shownScreen(page).locator('.post-card').first()).toBeVisible()
   await expect(shownScreen(page).locator('.post-card__tag', { hasText: '已通过' }).first()).toBeVisible()
 })
 
 test('forum: a search narrows the list, and a row opens its post', async ({ page }) => {
   await signInAs(page, DEMO.client)
-  await openScreen(page, 'pages/forum/index')
+  // No screen leads to the forum: it is reached by its route.
+  await openScreen(page, '/pages/forum/index')
   const rows = shownScreen(page).locator('.forum-row')
   await expect(rows).toHaveCount(10)
   await shownScreen(page).getByPlaceholder('请输入搜索内容').fill('发票')

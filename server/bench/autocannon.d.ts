@@ -7,16 +7,23 @@ declare module 'autocannon' {
     body?: string
     connections?: number
     duration?: number
+    /** total requests; the run ends when all are answered */
+    amount?: number
+    /** seconds before a request counts as timed out */
+    timeout?: number
   }
   interface Histogram {
     average: number
     p99: number
+    max: number
   }
   interface Result {
     requests: Histogram
     latency: Histogram
     non2xx: number
     errors: number
+    timeouts: number
+    '2xx': number
   }
   function autocannon(options: Options): Promise<Result>
   export default autocannon

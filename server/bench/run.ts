@@ -1,77 +1,167 @@
+import type { ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
-import { buildServer } from '../src/app'
 import { demoAccounts } from '../src/seed/data/people'
-import { loadSettings } from '../src/settings'
+import { freePort, startService, stopService } from './service'
 
 /**
- * Requests per second and p99 latency of the heaviest reads and of the login, on a database seeded with
- * 10,000 posts, each also as a ratio to a trivial operation measured in the same run.
+ * Requests per second and latency of the heaviest reads and of the sign-in, on a database seeded with
+ * 10,000 posts, each also as a ratio to a trivial operation measured in the same run; then a trivial
+ * route while 50 sign-ins run, and a burst of 200 concurrent sign-ins. The service runs in its own
+ * process, so the load generator does not share its event loop.
+ *
+ * BENCH_SERVER_DIR points at another copy of the service (to measure an older version the same way).
  */
-async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnelo-bench-'))
-  const posts = Number(process.env.VARNELO_SEED_POSTS ?? 10000)
-  const duration = Number(process.env.BENCH_SECONDS ?? 8)
-  const settings = loadSettings({ ...process.env, VARNELO_DATA: dataDir, VARNELO_SEED_POSTS: String(posts), VARNELO_LOG_LEVEL: 'warn', VARNELO_SMS_FILE: path.join(dataDir, 'sms.txt') })
-  const started = Date.now()
-  const app = await buildServer(settings)
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const address = app.server.address()
-  if (typeof address !== 'object' || address === null) throw new Error('no address')
-  const base = `http://127.0.0.1:${address.port}/prod-api`
-  process.stdout.write(`seeded ${posts} posts in ${Date.now() - started} ms; ${duration} s per operation, 10 connections\n\n`)
+const serverDir = process.env.BENCH_SERVER_DIR ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
+const posts = Number(process.env.VARNELO_SEED_POSTS ?? 10000)
+const duration = Number(process.env.BENCH_SECONDS ?? 8)
 
-  const client = demoAccounts.find((account) => account.role === 'client')
-  if (!client) throw new Error('no demo client')
-  const json = { 'content-type': 'application/json' }
-  const targets: { name: string; options: Parameters<typeof autocannon>[0] }[] = [
-    { name: 'trivial (apkManageDownload)', options: { url: `${base}/outside/apkManage/download` } },
-    {
-      name: `appLogin (bcrypt cost ${settings.bcryptCost})`,
-      options: {
-        url: `${base}/appLogin`,
-        method: 'POST',
-        headers: json,
-        body: JSON.stringify({ username: client.phone, password: settings.demoPasswords.client }),
-      },
-    },
-    { name: 'treatisesAppList (pageSize 100)', options: { url: `${base}/outside/treatises/AppList?pageNum=1&pageSize=100&searchValue=&classifyId=` } },
-    { name: 'categorisationAppList', options: { url: `${base}/outside/categorisation/appList?name=` } },
-    {
-      name: 'productListByCategoryAndProviderId',
-      options: {
-        url: `${base}/outside/product/listByCategoryAndProviderId`,
-        method: 'POST',
-        headers: json,
-        body: JSON.stringify({ cityId: '330100', categoryId: '', orderBy: '0', name: '' }),
-      },
-    },
-  ]
+function startBenchService(dataDir: string, port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
+  return startService(serverDir, 'src/main.ts', port, {
+    VARNELO_DATA: dataDir,
+    VARNELO_SEED_POSTS: String(posts),
+    VARNELO_SMS_FILE: path.join(dataDir, 'sms.txt'),
+    ...env,
+  })
+}
 
-  const results: { name: string; rps: number; p99: number; failures: number }[] = []
-  for (const target of targets) {
-    // a short warm-up, so the measurement does not include compiling the handlers
-    await autocannon({ connections: 10, duration: 1, ...target.options })
-    const result = await autocannon({ connections: 10, duration, ...target.options })
-    results.push({ name: target.name, rps: result.requests.average, p99: result.latency.p99, failures: result.non2xx + result.errors })
-  }
-  const trivial = results[0]
-  if (!trivial) throw new Error('no bench target ran')
-  const rows = results.map((row) => [
-    row.name.padEnd(38),
+interface Row {
+  name: string
+  rps: number
+  p99: number
+  max: number
+  failures: number
+}
+
+function measure(name: string, options: Parameters<typeof autocannon>[0]): Promise<Row> {
+  return autocannon({ connections: 10, duration, ...options }).then((result) => ({
+    name,
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    max: result.latency.max,
+    failures: result.non2xx + result.errors + result.timeouts,
+  }))
+}
+
+function printTable(rows: Row[], trivial: Row): void {
+  const header = ['operation'.padEnd(44), 'req/s'.padStart(8), 'p99'.padStart(10), 'max'.padStart(10), 'req/s÷triv'.padStart(11), 'fails'.padStart(6)]
+  const lines = rows.map((row) => [
+    row.name.padEnd(44),
     row.rps.toFixed(0).padStart(8),
     `${row.p99.toFixed(1)} ms`.padStart(10),
-    `${((row.rps / trivial.rps) * 100).toFixed(1)}%`.padStart(10),
-    `${(row.p99 / Math.max(trivial.p99, 0.001)).toFixed(1)}x`.padStart(10),
+    `${row.max.toFixed(0)} ms`.padStart(10),
+    `${((row.rps / trivial.rps) * 100).toFixed(1)}%`.padStart(11),
     String(row.failures).padStart(6),
   ])
-  const header = ['operation'.padEnd(38), 'req/s'.padStart(8), 'p99'.padStart(10), 'req/s÷triv'.padStart(10), 'p99÷triv'.padStart(10), 'fails'.padStart(6)]
-  process.stdout.write(`${[header, ...rows].map((row) => row.join(' ')).join('\n')}\n`)
-  await app.close()
+  process.stdout.write(`${[header, ...lines].map((line) => line.join(' ')).join('\n')}\n`)
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnelo-bench-'))
+  const port = await freePort()
+  const started = Date.now()
+  const service = await startBenchService(dataDir, port)
+  const base = `http://127.0.0.1:${port}/prod-api`
+  process.stdout.write(`service in its own process, ${posts} posts seeded, ready in ${Date.now() - started} ms; ${duration} s per run\n\n`)
+
+  try {
+    const client = demoAccounts.find((account) => account.role === 'client')
+    if (!client) throw new Error('no demo client')
+    const signIn = {
+      url: `${base}/appLogin`,
+      method: 'POST' as const,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: client.phone, password: process.env.VARNELO_DEMO_CLIENT_PASSWORD ?? 'client123' }),
+    }
+    const feed = feedUrl(base)
+    const trivialUrl = `${base}/outside/apkManage/download`
+    // compressed as a phone would ask for it
+    const compressed = { 'accept-encoding': 'br, gzip' }
+    const feedTargets = feedRuns(feed, compressed)
+    const targets: Target[] = [
+      ['trivial (apkManageDownload)', { url: trivialUrl }],
+      ['appLogin', signIn],
+      ...feedTargets,
+      ['categorisationAppList', { url: `${base}/outside/categorisation/appList?name=` }],
+      [
+        'productListByCategoryAndProviderId',
+        {
+          url: `${base}/outside/product/listByCategoryAndProviderId`,
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ cityId: '330100', categoryId: '', orderBy: '0', name: '' }),
+        },
+      ],
+    ]
+    const rows = await measureAll(targets)
+    const trivial = rows[0]
+    if (!trivial) throw new Error('no trivial run')
+    printTable(rows, trivial)
+
+    process.stdout.write('\nmixed: the trivial route (10 connections) while 50 sign-ins run\n')
+    const [duringSignIns, signIns] = await Promise.all([
+      measure('trivial during 50 sign-ins', { url: trivialUrl }),
+      measure('appLogin, 50 connections', { ...signIn, connections: 50 }),
+    ])
+    printTable([duringSignIns, signIns], trivial)
+
+    process.stdout.write('\nburst: 200 sign-ins at once, one per connection (unanswered after 10 s counts as failed)\n')
+    const burst = await autocannon({ ...signIn, connections: 200, amount: 200, timeout: 10 })
+    process.stdout.write(
+      `answered ${burst['2xx']} of 200 within 10 s, slowest ${burst.latency.max.toFixed(0)} ms, p99 ${burst.latency.p99.toFixed(0)} ms, failed ${burst.non2xx + burst.errors + burst.timeouts}\n`,
+    )
+  } finally {
+    await stopService(service)
+  }
+
+  // the same reads when every request runs its queries (a service that keeps no feed pages)
+  if (process.env.BENCH_SERVER_DIR === undefined) {
+    process.stdout.write('\nfeed with no kept pages (VARNELO_FEED_CACHE=0), on the same database\n')
+    const uncachedPort = await freePort()
+    const uncached = await startBenchService(dataDir, uncachedPort, { VARNELO_FEED_CACHE: '0' })
+    try {
+      const base = `http://127.0.0.1:${uncachedPort}/prod-api`
+      const rows = await measureAll([
+        ['trivial (apkManageDownload)', { url: `${base}/outside/apkManage/download` }],
+        ...feedRuns(feedUrl(base), { 'accept-encoding': 'br, gzip' }),
+      ])
+      const trivial = rows[0]
+      if (trivial) printTable(rows, trivial)
+    } finally {
+      await stopService(uncached)
+    }
+  }
   fs.rmSync(dataDir, { recursive: true, force: true })
 }
+
+type Target = [string, Parameters<typeof autocannon>[0]]
+
+function feedUrl(base: string): (search: string) => string {
+  return (search) => `${base}/outside/treatises/AppList?pageNum=1&pageSize=100&searchValue=${encodeURIComponent(search)}&classifyId=`
+}
+
+function feedRuns(feed: (search: string) => string, compressed: Record<string, string>): Target[] {
+  return [
+    ['feed page (100 of all)', { url: feed('') }],
+    ['feed page, compressed', { url: feed(''), headers: compressed }],
+    ['feed search "发票" (2 characters)', { url: feed('发票') }],
+    ['feed search "代理记账" (4 characters)', { url: feed('代理记账') }],
+  ]
+}
+
+async function measureAll(targets: Target[]): Promise<Row[]> {
+  const rows: Row[] = []
+  for (const [name, options] of targets) {
+    // a short warm-up, so the figures do not include compiling the handlers
+    await autocannon({ connections: 10, duration: 1, ...options })
+    rows.push(await measure(name, options))
+  }
+  return rows
+}
+
 
 main().catch((error: unknown) => {
   process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`)

@@ -23,11 +23,13 @@ import { validationMessage, type SchemaError } from './routes/validationMessage'
 import { seedIfEmpty } from './seed/seed'
 import { defaultAvatarName } from './seed/pictures'
 import { Accounts } from './services/accounts'
+import { AnswerCache } from './services/answerCache'
 import { Assistant } from './services/assistant'
 import { FileStore, filesUrlPrefix } from './services/fileStore'
 import { createSmsSender, type SmsSender } from './services/smsSender'
 import type { Settings } from './settings'
 import { systemClock, type Clock } from './time'
+import { registerCompression } from './web/compression'
 import { registerLegalPages } from './web/legalPages'
 import { registerSecurity } from './web/security'
 import { registerStaticFiles } from './web/staticApp'
@@ -71,6 +73,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     hub,
     accounts: new Accounts(repos, settings, options.sms ?? createSmsSender(settings.sms.file), clock, files.seedUrl(defaultAvatarName)),
     assistant: new Assistant(repos, settings.ai, app.log),
+    feedAnswers: new AnswerCache(() => repos.meta.dataVersion(), settings.feedCacheSize),
   }
   app.addHook('onClose', () => {
     hub.close()
@@ -112,6 +115,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const { onRoute } = options
   if (onRoute) app.addHook('onRoute', (route) => onRoute([route.method].flat(), route.url))
   await registerSecurity(app, settings.corsOrigins)
+  await registerCompression(app)
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12, fieldSize: 1024 },

@@ -4,6 +4,7 @@ import type { ChannelHub } from './realtime/hub'
 import type { Repositories } from './repositories'
 import type { UserRow } from './repositories/users'
 import type { Accounts } from './services/accounts'
+import type { AnswerCache } from './services/answerCache'
 import type { Assistant } from './services/assistant'
 import type { FileStore } from './services/fileStore'
 import type { Settings } from './settings'
@@ -18,6 +19,8 @@ export interface AppContext {
   assistant: Assistant
   files: FileStore
   hub: ChannelHub
+  /** Feed pages as sent, while nothing has been written. */
+  feedAnswers: AnswerCache
 }
 
 /** The bearer token of a request; empty when none was sent. */

@@ -41,7 +41,10 @@ export interface Settings {
   }
   /** "auto": a join-in application certifies the enterprise at once; "hold": it waits for review. */
   commerceReview: 'auto' | 'hold'
-  bcryptCost: number
+  /** Feed pages kept as sent until the next write; 0 keeps none. */
+  feedCacheSize: number
+  /** scrypt cost of stored passwords (log2 N less 4). */
+  passwordCost: number
   uploadMaxBytes: number
   tokenTtlDays: number
   login: {
@@ -140,7 +143,9 @@ export function loadSettings(env: Env = process.env): Settings {
       unverified: text(env, 'VARNELO_DEMO_UNVERIFIED_PASSWORD', 'newuser123'),
     },
     commerceReview,
-    bcryptCost: integer(env, 'VARNELO_BCRYPT_COST', 10, 4, 15),
+    feedCacheSize: integer(env, 'VARNELO_FEED_CACHE', 64, 0, 10000),
+    // the older name of the setting still counts
+    passwordCost: integer(env, env.VARNELO_PASSWORD_COST === undefined ? 'VARNELO_BCRYPT_COST' : 'VARNELO_PASSWORD_COST', 10, 4, 15),
     uploadMaxBytes: integer(env, 'VARNELO_UPLOAD_MAX_MB', 5, 1, 100) * 1024 * 1024,
     tokenTtlDays: integer(env, 'VARNELO_TOKEN_TTL_DAYS', 30, 1, 3650),
     login: {

@@ -36,7 +36,7 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
   const settings = loadSettings({
     VARNELO_DATA: dataDir,
     VARNELO_SMS_FILE: smsFile,
-    VARNELO_BCRYPT_COST: '4',
+    VARNELO_PASSWORD_COST: '4',
     VARNELO_LOG_LEVEL: 'silent',
     VARNELO_WEB_ROOT: path.join(dataDir, 'no-app-build'),
     VARNELO_SEED_POSTS: '60',

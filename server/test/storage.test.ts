@@ -48,7 +48,7 @@ describe('database', () => {
     const settings = loadSettings({
       VARNELO_DATA: dir,
       VARNELO_SMS_FILE: path.join(dir, 'sms.txt'),
-      VARNELO_BCRYPT_COST: '4',
+      VARNELO_PASSWORD_COST: '4',
       VARNELO_LOG_LEVEL: 'silent',
       VARNELO_SEED_POSTS: '30',
     })
@@ -71,7 +71,7 @@ describe('database', () => {
 describe('settings', () => {
   it('need nothing and refuse malformed values with a clear message', () => {
     const defaults = loadSettings({})
-    expect(defaults).toMatchObject({ host: '127.0.0.1', port: 8080, shareFirst: false, commerceReview: 'auto', bcryptCost: 10 })
+    expect(defaults).toMatchObject({ host: '127.0.0.1', port: 8080, shareFirst: false, commerceReview: 'auto', passwordCost: 10 })
     expect(defaults.dataDir.endsWith('.data')).toBe(true)
     expect(defaults.webRoot.endsWith(path.join('app', 'dist'))).toBe(true)
     expect(() => loadSettings({ PORT: 'eighty' })).toThrow('PORT')

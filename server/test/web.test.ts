@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { paragraph } from '@varnelo/contract/legal'
 import { createLogger, maskUrl } from '../src/logger'
@@ -16,6 +17,11 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(webRoot, 'assets'))
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Varnelo app</title>')
   fs.writeFileSync(path.join(webRoot, 'assets', 'app.js'), 'console.log(1)')
+  fs.writeFileSync(path.join(webRoot, 'assets', 'app.js.br'), zlib.brotliCompressSync('console.log(1)'))
+  fs.writeFileSync(path.join(webRoot, 'assets', 'app.js.gz'), zlib.gzipSync('console.log(1)'))
+  fs.writeFileSync(path.join(webRoot, 'index.html.gz'), zlib.gzipSync('<!doctype html><title>Varnelo app</title>'))
+  fs.mkdirSync(path.join(webRoot, 'static'))
+  fs.writeFileSync(path.join(webRoot, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   built = await startServer({ VARNELO_WEB_ROOT: webRoot, VARNELO_LOG_LEVEL: 'info' }, { logStream: { write: (line: string) => void logLines.push(line) } })
 })
 afterAll(() => Promise.all([bare.close(), built.close()]))
@@ -59,6 +65,57 @@ describe('the served app', () => {
     expect(script.statusCode).toBe(200)
     expect(script.headers['content-type']).toContain('javascript')
     expect((await get(built, '/assets/missing.js')).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['brotli', 'br, gzip', 'br', zlib.brotliDecompressSync],
+    ['gzip', 'gzip, deflate', 'gzip', zlib.gunzipSync],
+    ['no compression', 'identity', undefined, (body: Buffer) => body],
+  ] as const)('sends the build %s-compressed as the browser asks', async (_case, accept, encoding, decode) => {
+    const script = await get(built, '/assets/app.js', { 'accept-encoding': accept })
+    expect(script.statusCode).toBe(200)
+    expect(script.headers['content-encoding']).toBe(encoding)
+    expect(script.headers['content-type']).toContain('javascript')
+    expect(script.headers.vary).toContain('Accept-Encoding')
+    expect(decode(script.rawPayload).toString()).toBe('console.log(1)')
+  })
+
+  it('lets hashed assets be kept for a year and checks everything else each time', async () => {
+    const caching = async (url: string, headers: Record<string, string> = {}) => (await get(built, url, headers)).headers['cache-control']
+    expect(await caching('/assets/app.js', { 'accept-encoding': 'br' })).toBe('public, max-age=31536000, immutable')
+    expect(await caching('/assets/app.js')).toBe('public, max-age=31536000, immutable')
+    for (const url of ['/', '/index.html', '/pages/home/index']) {
+      expect(await caching(url, { accept: 'text/html', 'accept-encoding': 'gzip' })).toBe('no-cache')
+    }
+    expect(await caching('/static/logo.svg')).toBe('no-cache')
+    const page = await get(built, '/pages/my/login', { accept: 'text/html', 'accept-encoding': 'gzip' })
+    expect(page.headers['content-encoding']).toBe('gzip')
+    expect(zlib.gunzipSync(page.rawPayload).toString()).toContain('Varnelo app')
+  })
+
+  const decoders = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (body: Buffer) => body }
+  it.each([
+    ['a feed page', '/prod-api/outside/treatises/AppList?pageNum=1&pageSize=20&searchValue=&classifyId=', 'br, gzip', 'br'],
+    ['a feed page', '/prod-api/outside/treatises/AppList?pageNum=1&pageSize=20&searchValue=&classifyId=', 'gzip', 'gzip'],
+    ['a feed page', '/prod-api/outside/treatises/AppList?pageNum=1&pageSize=20&searchValue=&classifyId=', 'br;q=0, identity', 'none'],
+    ['the category tree', '/prod-api/outside/categorisation/appList?name=', 'gzip, br', 'br'],
+    ['the category tree', '/prod-api/outside/categorisation/appList?name=', 'gzip', 'gzip'],
+  ] as const)('compresses %s as the phone asks (%s)', async (_case, url, accept, expected) => {
+    // twice: the second feed page is the kept one
+    for (let round = 0; round < 2; round++) {
+      const answer = await built.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } })
+      expect(answer.headers['content-encoding'] ?? 'none').toBe(expected)
+      expect(String(answer.headers.vary)).toMatch(/accept-encoding/i)
+      const body = JSON.parse(decoders[expected](answer.rawPayload).toString())
+      expect(body.code).toBe(200)
+      if (expected !== 'none') expect(answer.rawPayload.length).toBeLessThan(JSON.stringify(body).length / 2)
+    }
+  })
+
+  it('leaves answers under a kilobyte uncompressed', async () => {
+    const small = await built.app.inject({ method: 'GET', url: '/prod-api/outside/apkManage/download', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json().code).toBe(200)
   })
 
   it.each(['GET', 'POST', 'DELETE'] as const)('answers an unknown API address (%s) with 404', async (method) => {

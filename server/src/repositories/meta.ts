@@ -13,6 +13,18 @@ export class MetaRepository extends Repository {
       .run(key, value)
   }
 
+  /**
+   * Changes whenever any row of any table may have changed: the rows written through this connection,
+   * and SQLite's count of commits by other connections (a maintenance script, say).
+   */
+  dataVersion(): string {
+    const row = this.statement('SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS others').get() as {
+      own: number
+      others: number
+    }
+    return `${row.own}:${row.others}`
+  }
+
   /** Runs `work` in one transaction. */
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)()

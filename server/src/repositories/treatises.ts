@@ -46,7 +46,9 @@ const treatiseFrom = `FROM treatises t
   LEFT JOIN providers p ON p.id = t.provider_id
   LEFT JOIN article_classes ac ON ac.id = t.classify_id`
 
-const treatiseColumns = `t.*, ${userColumns('u', 'u_')},
+// the columns a post record shows; plain_text (kept only for searching) is left unread
+const treatiseColumns = `t.id, t.title, t.context, t.cover_img, t.created_at, t.updated_at, t.audits, t.is_video,
+  t.kudos, t.location, t.user_id, t.provider_id, t.classify_id, t.classify_name, ${userColumns('u', 'u_')},
   p.id AS p_id, p.job_name AS p_job_name, p.license_name AS p_license_name, p.logo AS p_logo,
   p.is_en_auth AS p_is_en_auth, ac.name AS ac_name,
   EXISTS (SELECT 1 FROM treatise_likes l WHERE l.treatise_id = t.id AND l.user_id = @viewerId) AS is_like,
@@ -64,18 +66,36 @@ const feedFilter = `${visibleTo}
   AND (@classifyId IS NULL OR t.classify_id = @classifyId)
   AND ${notBlockedBy}`
 
-const searchFilter = `(t.title LIKE @search ESCAPE '\\' OR t.plain_text LIKE @search ESCAPE '\\'
-  OR u.nick_name LIKE @search ESCAPE '\\' OR p.license_name LIKE @search ESCAPE '\\')`
+/**
+ * Posts whose title or text holds the search text, or whose author's nickname or enterprise name
+ * does. Texts of three characters or more are looked up in the trigram index; shorter ones cannot
+ * be, and are matched with LIKE over the posts.
+ */
+const authorMatches = `t.user_id IN (SELECT id FROM users WHERE nick_name LIKE @search ESCAPE '\\')
+  OR t.provider_id IN (SELECT id FROM providers WHERE license_name LIKE @search ESCAPE '\\')`
+const textMatches = {
+  indexed: 't.id IN (SELECT rowid FROM treatises_search WHERE treatises_search MATCH @phrase)',
+  short: `t.id IN (SELECT id FROM treatises WHERE title LIKE @search ESCAPE '\\' OR plain_text LIKE @search ESCAPE '\\')`,
+}
+
+/** The trigram index needs three characters (not UTF-16 units) to look a text up. */
+const shortestIndexedSearch = 3
 
 /**
  * How the feed chooses its posts. The newest-first index carries every column the filter reads, so the
  * page is found by walking it in order without reading rows; the planner would otherwise combine the
- * indexes of the two visibility cases and sort the whole table.
+ * indexes of the two visibility cases and sort the whole table. A search first gathers the matching
+ * ids once, then the walk only tests membership.
  */
 const feedChoice = {
   plain: `FROM treatises t INDEXED BY treatises_recent WHERE ${feedFilter}`,
-  search: `FROM treatises t INDEXED BY treatises_recent JOIN users u ON u.id = t.user_id
-    LEFT JOIN providers p ON p.id = t.provider_id WHERE ${feedFilter} AND ${searchFilter}`,
+  indexed: `FROM treatises t INDEXED BY treatises_recent WHERE ${feedFilter} AND (${textMatches.indexed} OR ${authorMatches})`,
+  short: `FROM treatises t INDEXED BY treatises_recent WHERE ${feedFilter} AND (${textMatches.short} OR ${authorMatches})`,
+}
+
+/** The search text as one FTS5 phrase: quoted, its own quotes doubled, so no character is an operator. */
+function phraseOf(search: string): string {
+  return `"${search.replace(/"/g, '""')}"`
 }
 
 const newestFirst = 'ORDER BY t.created_at DESC, t.id DESC'
@@ -151,25 +171,38 @@ export class TreatisesRepository extends Repository {
 
   /** The community feed: public posts (and the viewer's own), newest first, without what the viewer blocked. */
   feed(query: FeedQuery): PageRecord<Treatise> {
-    const choice = query.search === '' ? feedChoice.plain : feedChoice.search
+    const { search } = query
+    const indexed = [...search].length >= shortestIndexedSearch
+    const choice = search === '' ? feedChoice.plain : indexed ? feedChoice.indexed : feedChoice.short
     const params = {
       viewerId: query.viewerId,
       classifyId: query.classifyId,
-      ...(query.search === '' ? {} : { search: containsPattern(query.search) }),
+      ...(search === '' ? {} : { search: containsPattern(search) }),
+      ...(indexed ? { phrase: phraseOf(search) } : {}),
     }
-    const total = (this.statement(`SELECT COUNT(*) AS n ${choice}`).get(params) as { n: number }).n
-    // choose the page's ids first, then read only those rows whole
-    const ids = (
-      this.statement(`SELECT t.id ${choice} ${newestFirst} LIMIT @limit OFFSET @offset`).all({
-        ...params,
-        limit: query.pageSize,
-        offset: pageOffset(query),
-      }) as { id: number }[]
-    ).map((row) => row.id)
+    const ids = search === '' ? this.plainPageIds(choice, params, query) : this.searchPageIds(choice, params, query)
     const rows = this.statement(
       `SELECT ${treatiseColumns} ${treatiseFrom} WHERE t.id IN (SELECT value FROM json_each(@ids)) ${newestFirst}`,
-    ).all({ viewerId: query.viewerId, ids: JSON.stringify(ids) }) as Row[]
-    return { records: rows.map(mapTreatise), total, current: query.pageNum, size: query.pageSize }
+    ).all({ viewerId: query.viewerId, ids: JSON.stringify(ids.page) }) as Row[]
+    return { records: rows.map(mapTreatise), total: ids.total, current: query.pageNum, size: query.pageSize }
+  }
+
+  /** Counts along the index, then reads only the page's ids. */
+  private plainPageIds(choice: string, params: object, page: PageQuery): { page: number[]; total: number } {
+    const total = (this.statement(`SELECT COUNT(*) AS n ${choice}`).get(params) as { n: number }).n
+    const ids = this.statement(`SELECT t.id ${choice} ${newestFirst} LIMIT @limit OFFSET @offset`).all({
+      ...params,
+      limit: page.pageSize,
+      offset: pageOffset(page),
+    }) as { id: number }[]
+    return { page: ids.map((row) => row.id), total }
+  }
+
+  /** A search matches once: every matching id in order, counted and cut here, instead of matching twice. */
+  private searchPageIds(choice: string, params: object, page: PageQuery): { page: number[]; total: number } {
+    const ids = (this.statement(`SELECT t.id ${choice} ${newestFirst}`).all(params) as { id: number }[]).map((row) => row.id)
+    const offset = pageOffset(page)
+    return { page: ids.slice(offset, offset + page.pageSize), total: ids.length }
   }
 
   headlines(viewerId: number | null, limit: number): Treatise[] {

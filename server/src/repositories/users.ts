@@ -65,6 +65,11 @@ export class UsersRepository extends Repository {
       .run(passwordHash, now, id)
   }
 
+  /** Swaps an outdated hash for a new one of the same password, unless the password changed meanwhile. */
+  replacePasswordHash(id: number, oldHash: string, newHash: string): void {
+    this.statement('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(newHash, id, oldHash)
+  }
+
   updateNickName(id: number, nickName: string, now: number): void {
     this.statement('UPDATE users SET nick_name = ?, updated_at = ? WHERE id = ?').run(nickName, now, id)
   }

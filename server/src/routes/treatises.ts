@@ -6,6 +6,7 @@ import { Audits } from '../repositories/treatises'
 import type { UserRow } from '../repositories/users'
 import { htmlToText } from '../services/html'
 import { assertMayPublish, assertNoBlockedWords } from '../services/rules'
+import { sendKeptAnswer } from '../web/compression'
 import { idOrNull, idParams, objectOf, optionalIdText, pageNum, pageQuery, pageSize, positiveId, text } from './schemas'
 import type { ServiceApp } from './serviceApp'
 import { requestSchema } from './requestSchema'
@@ -54,18 +55,17 @@ export function registerTreatiseRoutes(app: ServiceApp, ctx: AppContext): void {
         querystring: requestSchema<FeedQuery>()(objectOf({ pageNum, pageSize, searchValue: text(100), classifyId: optionalIdText }, [])),
       },
     },
-    (request) => {
+    (request, reply) => {
       const viewer = optionalUser(ctx, request)
-      const { searchValue, classifyId } = request.query
-      return ok(
-        treatises.feed({
-          pageNum: request.query.pageNum,
-          pageSize: request.query.pageSize,
-          viewerId: viewer ? viewer.id : null,
-          classifyId: idOrNull(classifyId),
-          search: (searchValue ?? '').trim(),
-        }),
-      )
+      const query = {
+        pageNum: request.query.pageNum,
+        pageSize: request.query.pageSize,
+        viewerId: viewer ? viewer.id : null,
+        classifyId: idOrNull(request.query.classifyId),
+        search: (request.query.searchValue ?? '').trim(),
+      }
+      const key = JSON.stringify(query)
+      return sendKeptAnswer(request, reply, ctx.feedAnswers.get(key, () => ok(treatises.feed(query))))
     },
   )
 

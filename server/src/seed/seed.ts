@@ -73,7 +73,7 @@ export async function seedIfEmpty(deps: SeedDeps): Promise<boolean> {
   await renderPictures(files.seedDir, seedPictureSources())
   const passwords = new Map<DemoAccount['role'], string>()
   for (const account of demoAccounts) {
-    passwords.set(account.role, await hashPassword(settings.demoPasswords[account.role], settings.bcryptCost))
+    passwords.set(account.role, await hashPassword(settings.demoPasswords[account.role], settings.passwordCost))
   }
   const pic = (name: string) => files.seedUrl(name)
   const random = randomSource(20240601)

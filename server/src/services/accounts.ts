@@ -5,7 +5,7 @@ import type { Repositories } from '../repositories'
 import type { UserRow } from '../repositories/users'
 import type { Settings } from '../settings'
 import { day, formatDateTime, minute, type Clock } from '../time'
-import { hashPassword, passwordProblem, verifyPassword } from './passwords'
+import { hashPassword, needsRehash, passwordProblem, verifyPassword } from './passwords'
 import { hashSecret, randomSecret } from './secrets'
 import type { SmsSender } from './smsSender'
 
@@ -97,7 +97,7 @@ export class Accounts {
     if (problem) refuse(Code.badRequest, problem)
     if (this.repos.users.findByUsername(username)) refuse(Code.conflict, '该手机号已注册，请直接登录')
     this.checkCode(uuid, username, 'register', code)
-    const passwordHash = await hashPassword(password, this.settings.bcryptCost)
+    const passwordHash = await hashPassword(password, this.settings.passwordCost)
     // the check above and this insert may interleave with another registration of the same number
     if (this.repos.users.findByUsername(username)) refuse(Code.conflict, '该手机号已注册，请直接登录')
     this.repos.users.insert({
@@ -120,7 +120,7 @@ export class Accounts {
     const account = this.repos.users.findByUsername(username)
     if (!account) refuse(Code.notFound, '该手机号尚未注册')
     this.checkCode(uuid, username, 'changePassword', code)
-    this.repos.users.updatePassword(account.id, await hashPassword(password, this.settings.bcryptCost), this.clock())
+    this.repos.users.updatePassword(account.id, await hashPassword(password, this.settings.passwordCost), this.clock())
     // a new password ends every session signed in with the old one
     this.repos.sessions.deleteForUser(account.id)
   }
@@ -132,7 +132,8 @@ export class Accounts {
       const wait = Math.ceil((account.locked_until - now) / minute)
       refuse(Code.tooMany, `密码错误次数过多，请${wait}分钟后再试`)
     }
-    const matches = await verifyPassword(password, account ? account.password_hash : null)
+    const cost = this.settings.passwordCost
+    const matches = await verifyPassword(password, account ? account.password_hash : null, cost)
     if (!account) refuse(Code.refused, '用户名或密码错误')
     if (!matches) {
       const failures = account.failed_logins + 1
@@ -145,6 +146,9 @@ export class Accounts {
       refuse(Code.refused, `用户名或密码错误，还可尝试${maxFailures - failures}次`)
     }
     this.repos.users.clearFailedLogins(account.id)
+    if (needsRehash(account.password_hash, cost)) {
+      this.repos.users.replacePasswordHash(account.id, account.password_hash, await hashPassword(password, cost))
+    }
     return this.openSession(account.id)
   }
 

@@ -26,6 +26,14 @@ function isAppRoute(request: FastifyRequest): boolean {
 }
 
 /**
+ * Files under assets/ carry a hash of their content in their names, so a browser may keep them for
+ * good; every other file (index.html above all) is checked with the server each time it is used.
+ */
+export function appFileCaching(relativePath: string): string {
+  return relativePath.startsWith(`assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
+/**
  * The built app at "/", with index.html for every address the app's router knows; the data folder's
  * files under /prod-api/profile/. Unknown API addresses answer 404.
  */
@@ -42,7 +50,26 @@ export async function registerStaticFiles(app: FastifyInstance, webRoot: string,
 
   const hasBuild = fs.existsSync(path.join(webRoot, 'index.html'))
   if (hasBuild) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: 'index.html', dotfiles: 'deny' })
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: 'index.html',
+      dotfiles: 'deny',
+      // the build writes .br and .gz beside each file it compresses
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, filePath) => {
+        response.setHeader('Cache-Control', appFileCaching(path.relative(webRoot, filePath)))
+      },
+    })
+    // the same address answers in different encodings; caches must keep them apart
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!isApiPath(request.url)) {
+        const vary = String(reply.getHeader('vary') ?? '')
+        if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+      }
+      return payload
+    })
   }
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
@@ -50,6 +77,6 @@ export async function registerStaticFiles(app: FastifyInstance, webRoot: string,
       return reply.code(404).send({ code: Code.notFound, msg: '请求地址不存在' })
     }
     if (!hasBuild) return reply.code(200).type('text/html; charset=utf-8').send(missingBuildPage)
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot)
+    return reply.sendFile('index.html', webRoot)
   })
 }

@@ -4,6 +4,7 @@ import type { EventChannel, NavigationPort, RouteArgs } from '../types'
 import { routeFinder, type RouteDef, type RouteTable } from './routeTable'
 import { createScreenEntry, type LifecycleEvent, type ScreenEntry } from './screenEntry'
 import { parseTarget } from './url'
+import { loadPullRefresh } from './pullRefresh'
 
 const log = createLogger('platform/navigation/navigator')
 
@@ -173,7 +174,7 @@ export class Navigator implements NavigationPort {
   }
 
   private async create(route: RouteDef, args: RouteArgs): Promise<ScreenEntry> {
-    const loaded = await route.component()
+    const [loaded] = await Promise.all([route.component(), route.options.pullDownRefresh ? loadPullRefresh() : undefined])
     return createScreenEntry(route, args, loaded.default as Component)
   }
 

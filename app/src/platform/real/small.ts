@@ -1,6 +1,5 @@
 import { Browser } from '@capacitor/browser'
 import { Clipboard } from '@capacitor/clipboard'
-import { Haptics } from '@capacitor/haptics'
 import { createLogger } from '../../utils/log'
 import type { BrowserPort, ClipboardPort, FilesPort, PicturesPort, VibratePort } from '../types'
 import { isNative } from './native'
@@ -14,7 +13,8 @@ export const realClipboard: ClipboardPort = {
 
 export const realVibrate: VibratePort = {
   short: () => {
-    if (isNative()) Haptics.vibrate({ duration: 15 }).catch(() => undefined)
+    // the native plugin is fetched at first use: the entry stays small
+    if (isNative()) import('@capacitor/haptics').then(({ Haptics }) => Haptics.vibrate({ duration: 15 })).catch(() => undefined)
     else navigator.vibrate?.(15)
   },
 }

@@ -1,7 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { RealUi } from './ui'
 
 const shownToast = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')
+
+beforeAll(async () => {
+  // the kit is fetched at first use; here it is in memory before the clock is faked
+  await import('./vantKit')
+})
 
 // The control kit keeps its one toast in the page between tests, so the page is left as it is.
 afterEach(() => {

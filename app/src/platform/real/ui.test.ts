@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { requireLogin } from '@/composables/loginGate'
 import { initStore } from '@/store'
 import { request } from '@/utils/request'
@@ -8,6 +8,11 @@ import { RealUi } from './ui'
 
 let fake: FakePlatform
 let ui: RealUi
+
+beforeAll(async () => {
+  // the kit is fetched at first use; here it is in memory before the clock is faked
+  await import('./vantKit')
+})
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

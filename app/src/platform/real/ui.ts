@@ -1,12 +1,35 @@
 import { h } from 'vue'
-import { closeToast, Dialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { ModalOptions, ModalResult, ToastOptions, UiPort } from '../types'
 import { claimBackPress } from '../navigation/backPress'
 import { mountOverlay } from './overlayHost'
 
 const TOAST_TYPE = { success: 'success', error: 'fail', none: 'text' } as const
+
+type Kit = typeof import('./vantKit')
+let kit: Promise<Kit> | null = null
+const loadKit = (): Promise<Kit> => (kit ??= import('./vantKit'))
+
+/**
+ * Runs `use` once the kit is loaded. Every call waits on the same promise, so calls keep their order
+ * (a toast shown and then hidden is hidden).
+ */
+function withKit(use: (loaded: Kit) => void): void {
+  loadKit().then(use, (error: unknown) => console.error('control kit failed to load', error))
+}
+
+/** Hiding needs no kit while none was ever asked for: nothing can be showing. */
+function hideWithKit(hide: (loaded: Kit) => void): void {
+  if (kit) withKit(hide)
+}
+
+/**
+ * Fetches the kit a little after the first screen is up, when the page is idle, so the first toast
+ * does not wait for it and the first paint does not share the network with it.
+ */
+export function preloadControlKit(): void {
+  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 0))
+  window.setTimeout(() => idle(() => void loadKit()), 2000)
+}
 
 /**
  * Toasts, modals, loading and action sheets drawn with Vant. Toast and loading share one slot.
@@ -19,23 +42,25 @@ export class RealUi implements UiPort {
 
   showToast({ title, icon = 'success', duration = 1500 }: ToastOptions): void {
     this.loading = false
-    showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: false, wordBreak: 'break-word' })
+    withKit(({ showToast }) => {
+      showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: false, wordBreak: 'break-word' })
+    })
   }
 
   hideToast(): void {
     this.loading = false
-    closeToast()
+    hideWithKit(({ closeToast }) => closeToast())
   }
 
   showModal(options: ModalOptions): Promise<ModalResult> {
-    const shown = this.modalQueue.then(() => this.presentModal(options))
+    const shown = this.modalQueue.then(loadKit).then(({ Dialog }) => this.presentModal(Dialog, options))
     this.modalQueue = shown.catch(() => undefined)
     return shown
   }
 
   // Every way a modal can close settles it: its buttons and a back press (the browser's or
   // Android's, which the modal takes before the screen does); anything but confirm is a cancel.
-  private presentModal(options: ModalOptions): Promise<ModalResult> {
+  private presentModal(Dialog: Kit['Dialog'], options: ModalOptions): Promise<ModalResult> {
     return new Promise((resolve) => {
       let settled = false
       const finish = (confirm: boolean) => {
@@ -72,13 +97,13 @@ export class RealUi implements UiPort {
 
   showLoading(title = '加载中'): void {
     this.loading = true
-    showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    withKit(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
   }
 
   hideLoading(): void {
     if (!this.loading) return
     this.loading = false
-    closeToast()
+    hideWithKit(({ closeToast }) => closeToast())
   }
 
   isLoading(): boolean {

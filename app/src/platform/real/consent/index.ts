@@ -3,7 +3,6 @@ import { createApp, h } from 'vue'
 import { $config } from '../../../config'
 import type { BrowserPort, ConsentPort, SystemPort } from '../../types'
 import { isNative } from '../native'
-import ConsentDialog from './ConsentDialog.vue'
 
 /** Kept apart from the app's own keys: clearing the app's storage does not undo consent. */
 const CONSENT_KEY = 'varnelo.consent'
@@ -26,6 +25,8 @@ export function createConsent(browser: BrowserPort, system: Pick<SystemPort, 'ex
   return {
     async ensure(version) {
       if ((await readAccepted()) === version) return 'accepted'
+      // only a first start shows the dialog: it is not part of the entry for everyone else
+      const { default: ConsentDialog } = await import('./ConsentDialog.vue')
       const outcome = await new Promise<'accepted'>((resolve) => {
         const host = document.createElement('div')
         document.body.appendChild(host)

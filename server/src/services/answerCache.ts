@@ -1,0 +1,56 @@
+import { compressAnswer, type AnswerEncoding } from '../web/compression'
+
+/** One finished answer: its JSON bytes, and each compressed form once it has been asked for. */
+export class KeptAnswer {
+  readonly body: Buffer
+  private readonly encoded = new Map<AnswerEncoding, Buffer>()
+
+  constructor(json: string) {
+    this.body = Buffer.from(json)
+  }
+
+  encodedAs(encoding: AnswerEncoding): Buffer {
+    let bytes = this.encoded.get(encoding)
+    if (!bytes) {
+      bytes = compressAnswer(this.body, encoding)
+      this.encoded.set(encoding, bytes)
+    }
+    return bytes
+  }
+}
+
+/**
+ * Finished answers kept while the database has not changed since they were made, so a much-read
+ * page costs neither its queries, its serialisation nor its compression. Any write to the database
+ * empties it: coarse, but it never serves a stale answer.
+ */
+export class AnswerCache {
+  private readonly answers = new Map<string, KeptAnswer>()
+  private madeAt = ''
+
+  constructor(
+    private readonly dataVersion: () => string,
+    private readonly capacity = 64,
+  ) {}
+
+  get(key: string, make: () => unknown): KeptAnswer {
+    const now = this.dataVersion()
+    if (now !== this.madeAt) {
+      this.answers.clear()
+      this.madeAt = now
+    }
+    const kept = this.answers.get(key)
+    if (kept !== undefined) {
+      // most recently used last, so the oldest is the first to go
+      this.answers.delete(key)
+      this.answers.set(key, kept)
+      return kept
+    }
+    // made from the data of the version read above: nothing can write in between, the service is one thread
+    const answer = new KeptAnswer(JSON.stringify(make()))
+    if (this.capacity === 0) return answer
+    this.answers.set(key, answer)
+    if (this.answers.size > this.capacity) this.answers.delete(this.answers.keys().next().value as string)
+    return answer
+  }
+}

@@ -1,0 +1,33 @@
+import zlib from 'node:zlib'
+import negotiate from '@fastify/accept-negotiator'
+import fastifyCompress from '@fastify/compress'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { KeptAnswer } from '../services/answerCache'
+
+/** Smaller answers are sent as they are: compressing them costs more than the bytes it saves. */
+export const compressionThreshold = 1024
+
+export type AnswerEncoding = 'br' | 'gzip'
+const encodings: AnswerEncoding[] = ['br', 'gzip']
+
+// cheap levels: a feed page of 100 posts shrinks to a fraction in about a millisecond
+const brotliOptions = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }
+const zlibOptions = { level: 4 }
+
+/** API answers compressed on the fly. The built app's files come compressed from the build and are left alone. */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, { global: true, threshold: compressionThreshold, encodings, brotliOptions, zlibOptions })
+}
+
+export function compressAnswer(body: Buffer, encoding: AnswerEncoding): Buffer {
+  return encoding === 'br' ? zlib.brotliCompressSync(body, brotliOptions) : zlib.gzipSync(body, zlibOptions)
+}
+
+/** Sends a kept JSON answer, compressed once per encoding instead of on every request. */
+export function sendKeptAnswer(request: FastifyRequest, reply: FastifyReply, answer: KeptAnswer): FastifyReply {
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding')
+  const accepted = request.headers['accept-encoding']
+  const encoding = answer.body.length >= compressionThreshold && accepted ? negotiate(accepted, encodings) : null
+  if (encoding === null) return reply.send(answer.body)
+  return reply.header('content-encoding', encoding).send(answer.encodedAs(encoding))
+}

@@ -1,0 +1,104 @@
+import path from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { databaseFileName } from '../src/db/database'
+import { call, demo, login, startServer, type Json, type TestServer } from './helpers'
+
+let server: TestServer
+let provider: string
+
+beforeAll(async () => {
+  server = await startServer()
+  provider = (await login(server.app, demo.provider)).token
+})
+afterAll(() => server.close())
+
+const search = async (searchValue: string, token = provider) => {
+  const answer = await call(server.app, 'GET', '/outside/treatises/AppList', { query: { pageNum: 1, pageSize: 100, searchValue, classifyId: '' }, token })
+  return { ids: (answer.body.data.records as Json[]).map((post) => post.id as number), total: answer.body.data.total as number }
+}
+const publish = async (title: string, context: string) => {
+  const [firstClass] = (await call(server.app, 'GET', '/outside/articleClass/appList')).body.data as Json[]
+  const answer = await call(server.app, 'POST', '/outside/treatises', {
+    token: provider,
+    body: { title, context, coverImg: '/prod-api/profile/seed/cover-1.png', classifyId: firstClass.id, classifyName: '' },
+  })
+  expect(answer.body.code).toBe(200)
+  return answer.body.data.id as number
+}
+
+describe('post search', () => {
+  let post: number
+  beforeAll(async () => {
+    post = await publish('跨境物流清关指南', '<p>海外仓<b>备货</b>要点 Quick-Start "guide"</p>')
+  })
+
+  it.each([
+    ['a Chinese phrase from the title', '跨境物流'],
+    ['three characters', '清关指'],
+    ['two characters (too short for the index)', '清关'],
+    ['one character', '仓'],
+    ['text from the body, not its markup', '海外仓备货'],
+    ['Latin text in another case', 'quick-start'],
+    ['text with quotes', '"guide"'],
+  ])('finds a post by %s', async (_case, text) => {
+    expect((await search(text)).ids).toContain(post)
+  })
+
+  it.each([
+    ['markup of the body', '<b>'],
+    ['a text it does not hold', '跨境电商清关'],
+    ['search operators', 'guide OR 物流*'],
+    ['an unbalanced quote', '"跨境'],
+  ])('does not find it by %s', async (_case, text) => {
+    expect((await search(text)).ids).not.toContain(post)
+  })
+
+  it('counts every match, not only the page', async () => {
+    const short = await search('发票')
+    const long = await search('数电发票')
+    expect(short.total).toBeGreaterThan(0)
+    expect(short.total).toBeGreaterThanOrEqual(long.total)
+    expect(long.total).toBeGreaterThan(0)
+    expect(long.ids.length).toBe(Math.min(long.total, 100))
+  })
+
+  it('finds posts by the author’s nickname and enterprise name', async () => {
+    const byName = await search('李思远')
+    const byEnterprise = await search('云帆财税')
+    expect(byName.ids).toContain(post)
+    expect(byEnterprise.ids).toContain(post)
+  })
+
+  it('follows edits and deletions at once', async () => {
+    const id = await publish('临时标题甲乙丙', '<p>内容</p>')
+    expect((await search('甲乙丙')).ids).toEqual([id])
+    const edit = await call(server.app, 'PUT', '/outside/treatises', {
+      token: provider,
+      body: { id, title: '改过的标题丁戊', context: '<p>内容</p>', coverImg: '/prod-api/profile/seed/cover-2.png', classifyId: null, classifyName: '' },
+    })
+    expect(edit.body.code).toBe(200)
+    expect((await search('甲乙丙')).ids).toEqual([])
+    expect((await search('丁戊')).ids).toEqual([id])
+    await call(server.app, 'DELETE', `/outside/treatises/${id}`, { token: provider })
+    expect((await search('丁戊')).ids).toEqual([])
+  })
+})
+
+describe('feed answers kept between writes', () => {
+  it('shows a change made by another connection to the database', async () => {
+    const first = await search('')
+    const db = new BetterSqlite3(path.join(server.dataDir, databaseFileName))
+    db.prepare('UPDATE treatises SET audits = 2 WHERE id = ?').run(first.ids[0])
+    db.close()
+    const anonymous = await call(server.app, 'GET', '/outside/treatises/AppList', { query: { pageNum: 1, pageSize: 100, searchValue: '', classifyId: '' } })
+    expect((anonymous.body.data.records as Json[]).map((post) => post.id)).not.toContain(first.ids[0])
+  })
+
+  it('tells viewers apart: a viewer’s own post under review is theirs alone', async () => {
+    const id = await publish('只有作者能看到的草稿', '<p>审核中</p>')
+    const anonymous = await call(server.app, 'GET', '/outside/treatises/AppList', { query: { pageNum: 1, pageSize: 5, searchValue: '', classifyId: '' } })
+    expect((await search('')).ids).toContain(id)
+    expect((anonymous.body.data.records as Json[]).map((post) => post.id)).not.toContain(id)
+  })
+})
