@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, openAppSettled, openTab, shownScreen, signInAs, test } from './fixtures'
+import { DEMO, expect, openAppSettled, openScreen, openTab, shownScreen, signInAs, test } from './fixtures'
 
 interface Post {
   id: number
@@ -50,7 +50,7 @@ async function openPostByTitle(page: Page, title: string): Promise<void> {
   await expect(shownScreen(page).locator('.detail__title')).toHaveText(title)
 }
 
-test('the demo provider publishes a post with a cropped cover; it waits for review on its own list', async ({ page }) => {
+test('the demo provider publishes a post with a cropped cover, finds it under review on its own list and edits it', async ({ page }) => {
   const token = await signInAs(page, DEMO.provider)
   await openFeed(page)
   await shownScreen(page).getByRole('button', { name: '发布' }).click()
@@ -82,6 +82,24 @@ test('the demo provider publishes a post with a cropped cover; it waits for revi
   // Its author finds it in the feed while it is under review, body as typed.
   await openPostByTitle(page, title)
   await expect(shownScreen(page).locator('.rich-text--plain')).toHaveText('第一段：提前准备发票。\n第二段：核对申报。')
+
+  // On the author's own list it waits for review, and can be edited meanwhile.
+  await openScreen(page, '/pages/my/myRelease')
+  const card = shownScreen(page).locator('.post-card').filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+  await expect(card.locator('.post-card__tag')).toHaveText('审核中')
+  await card.getByRole('button', { name: '编辑' }).click()
+  const edit = shownScreen(page)
+  await expect(edit).toHaveAttribute('data-route', 'pages/release/index')
+  await expect(edit.getByPlaceholder('请输入标题')).toHaveValue(title)
+  await expect(edit.locator('.release__category')).toHaveText('财税知识')
+  const edited = `${title}（修订）`
+  await edit.getByPlaceholder('请输入标题').fill(edited)
+  await edit.getByRole('button', { name: '保存', exact: true }).click()
+  await expect(page.locator('.van-toast', { hasText: '保存成功' })).toBeVisible()
+  await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/my/myRelease')
+  await expect(shownScreen(page).getByRole('heading', { name: edited, exact: true })).toBeVisible()
+  const after = await service<{ data: { records: Post[] } }>(page, token, 'GET', '/outside/treatises/myList?pageNum=1&pageSize=20')
+  expect(after.data.records.find((post) => post.id === published!.id)).toMatchObject({ title: edited, audits: 0 })
 })
 
 test('the demo client reads an approved post, likes it, follows its author and comments', async ({ page }) => {
