@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, openAppSettled, openScreen, openTab, shownScreen, signInAs, test } from './fixtures'
+import { DEMO, drawnPicture, expect, openAppSettled, openPostByTitle, openScreen, openTab, shownScreen, signInAs, test } from './fixtures'
 
 interface Post {
   id: number
@@ -17,37 +17,9 @@ async function service<T>(page: Page, token: string, method: 'GET' | 'POST', pat
   return (await answer.json()) as T
 }
 
-/** A photo-like picture (1200 x 900 PNG), drawn by the browser. */
-async function photo(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 1200
-    canvas.height = 900
-    const context = canvas.getContext('2d')!
-    context.fillStyle = '#2f80ed'
-    context.fillRect(0, 0, 1200, 900)
-    context.fillStyle = '#ffd166'
-    context.beginPath()
-    context.arc(600, 450, 300, 0, Math.PI * 2)
-    context.fill()
-    return canvas.toDataURL('image/png')
-  })
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64')
-}
-
 async function openFeed(page: Page): Promise<void> {
   await openTab(page, '老板圈', 'pages/bossCircle/index')
   await expect(shownScreen(page).locator('.feed__tile').first()).toBeVisible()
-}
-
-/** Searches the feed for a title and opens the post's detail. */
-async function openPostByTitle(page: Page, title: string): Promise<void> {
-  const feed = shownScreen(page)
-  await feed.getByPlaceholder('搜索文章、视频或用户').fill(title)
-  await feed.getByPlaceholder('搜索文章、视频或用户').press('Enter')
-  await feed.locator('.feed__tile').filter({ has: page.getByRole('heading', { name: title, exact: true }) }).click()
-  await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/bossCircle/bossDetail')
-  await expect(shownScreen(page).locator('.detail__title')).toHaveText(title)
 }
 
 test('the demo provider publishes a post with a cropped cover, finds it under review on its own list and edits it', async ({ page }) => {
@@ -59,7 +31,7 @@ test('the demo provider publishes a post with a cropped cover, finds it under re
 
   const chooser = page.waitForEvent('filechooser')
   await release.getByRole('button', { name: '点击上传封面图片' }).click()
-  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: await photo(page) })
+  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: await drawnPicture(page, 1200, 900) })
   const cropper = release.getByRole('dialog', { name: '裁剪图片' })
   await expect(cropper.locator('.vue-rectangle-stencil')).toBeVisible()
   await cropper.getByRole('button', { name: '确定' }).click()
@@ -107,7 +79,6 @@ test('the demo client reads an approved post, likes it, follows its author and c
   const feed = await service<{ data: { records: Post[] } }>(page, token, 'GET', '/outside/treatises/AppList?pageNum=1&pageSize=100')
   const post = feed.data.records.find((entry) => entry.audits === 1 && !entry.isAttention && !entry.isLike && entry.provider)!
   expect(post).toBeDefined()
-  await openFeed(page)
   await openPostByTitle(page, post.title)
   const detail = shownScreen(page)
 
@@ -178,7 +149,6 @@ test('a post body of hostile HTML shows as inert text: no dialog, nothing run, n
   })
   expect(published.code).toBe(200)
 
-  await openFeed(page)
   await openPostByTitle(page, title)
   const body = shownScreen(page).locator('.rich-text')
   await expect(body).toContainText('正常的段落')

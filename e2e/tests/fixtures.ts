@@ -128,3 +128,27 @@ export async function openMyEntry(page: Page, caption: string, route: string): P
 export async function openScreen(page: Page, url: string, record?: unknown): Promise<void> {
   await openScreenForTest(page, url, record === undefined ? undefined : { data: JSON.stringify(record) })
 }
+
+/** A photo-like PNG of the given size, drawn by the browser (for the picture chooser). */
+export async function drawnPicture(page: Page, width: number, height: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = w
+      canvas.height = h
+      const context = canvas.getContext('2d')!
+      const gradient = context.createLinearGradient(0, 0, w, h)
+      gradient.addColorStop(0, '#ff3030')
+      gradient.addColorStop(1, '#3060ff')
+      context.fillStyle = gradient
+      context.fillRect(0, 0, w, h)
+      context.fillStyle = '#ffd166'
+      context.beginPath()
+      context.arc(w / 2, h / 2, Math.min(w, h) / 3, 0, Math.PI * 2)
+      context.fill()
+      return canvas.toDataURL('image/png')
+    },
+    [width, height] as const,
+  )
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64')
+}

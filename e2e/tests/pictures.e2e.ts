@@ -1,22 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, shownScreen, signInAs, test } from './fixtures'
-
-/** A real photo-sized picture (3000 x 2000 PNG), drawn by the browser. */
-async function largePicture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 3000
-    canvas.height = 2000
-    const context = canvas.getContext('2d')!
-    const gradient = context.createLinearGradient(0, 0, 3000, 2000)
-    gradient.addColorStop(0, '#ff3030')
-    gradient.addColorStop(1, '#3060ff')
-    context.fillStyle = gradient
-    context.fillRect(0, 0, 3000, 2000)
-    return canvas.toDataURL('image/png')
-  })
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64')
-}
+import { DEMO, drawnPicture, expect, shownScreen, signInAs, test } from './fixtures'
 
 /** The natural size of a picture the page loads from `url`. */
 function naturalSize(page: Page, url: string) {
@@ -43,7 +26,7 @@ test('a large picture chosen, cropped, shrunk and uploaded reaches the service a
 
   const chooser = page.waitForEvent('filechooser')
   await shownScreen(page).getByRole('button', { name: '点击上传封面图片' }).click()
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await largePicture(page) })
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await drawnPicture(page, 3000, 2000) })
 
   const cropper = shownScreen(page).getByRole('dialog', { name: '裁剪图片' })
   await expect(cropper.locator('.vue-rectangle-stencil')).toBeVisible()
