@@ -1,31 +1,16 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
+import { axeFindings, type AxeFinding } from './axe'
 import { expect, shownScreen, test } from './fixtures'
 import { screens } from './screens'
 
-/** What a violation is reported by: its rule, and where on the page. */
-interface Finding {
-  rule: string
-  impact: string
-  help: string
-  targets: string[]
-}
-
-/** The serious and critical violations axe-core finds on the page as it is now. */
-async function seriousFindings(page: Page): Promise<Finding[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    // text contrast is being raised across the app in a change of its own; until it lands it is left out here
-    .disableRules(['color-contrast'])
-    .analyze()
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      impact: violation.impact ?? '',
-      help: violation.help,
-      targets: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5),
-    }))
+/** The serious and critical violations the checker finds on the page as it is now. */
+async function seriousFindings(page: Page): Promise<AxeFinding[]> {
+  const findings = await axeFindings(page, {
+    tags: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
+    // text contrast has a check of its own (contrast.e2e.ts) on the screens whose colours were raised
+    disableRules: ['color-contrast'],
+  })
+  return findings.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical')
 }
 
 test('the first-run consent dialog has no serious or critical accessibility violations', async ({ page }) => {

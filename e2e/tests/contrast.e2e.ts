@@ -1,29 +1,14 @@
-import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
+import { axeFindings } from './axe'
 import { expect, openAppSettled, openTab, shownScreen, test } from './fixtures'
-
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
-
-interface Violation {
-  id: string
-  nodes: { target: string[]; failureSummary?: string }[]
-}
 
 /** The accessibility rules (contrast among them) that the page breaks, per rule with where. */
 async function violations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axeSource })
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: Violation[] }> } }).axe
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } })
-    return result.violations
-  })
-  return found.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`))
+  const findings = await axeFindings(page, { tags: ['wcag2a', 'wcag2aa'] })
+  return findings.flatMap((finding) => finding.targets.map((target) => `${finding.rule}: ${target}`))
 }
 
 test.describe('accessibility', () => {
-  // the checker is a script of the test's own, which the app's content policy would refuse
-  test.use({ bypassCSP: true })
-
   test('the consent dialog, both of its steps, reads clearly', async ({ page }) => {
     await page.goto('/')
     await expect(page.getByRole('button', { name: '同意并接受' })).toBeVisible()
