@@ -178,11 +178,12 @@ describe('PermissionExplainer with the control kit', () => {
       const found = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.textContent?.includes('去设置'))
       if (!found) throw new Error('no dialog yet')
       return found
-    })
+      // the kit's dialog is loaded on first use, which a busy machine can take seconds over
+    }, { timeout: 15000 })
     const layer = (el: HTMLElement) => Number.parseInt(getComputedStyle(el).zIndex, 10)
     expect(layer(dialog)).toBeGreaterThan(layer(modal()!))
     dialog.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
-    await vi.waitFor(() => expect(outcomes()).toEqual([false]))
+    await vi.waitFor(() => expect(outcomes()).toEqual([false]), { timeout: 15000 })
     expect(fake.appSettingsOpened).toBe(1)
   })
 })

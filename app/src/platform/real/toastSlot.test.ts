@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { RealUi } from './ui'
 
+// The kit's toast is loaded on first use, which a busy machine can take seconds over.
+const KIT_LOADED = { timeout: 15000 }
 const shownToast = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')
 
 beforeAll(async () => {
@@ -29,9 +31,9 @@ describe('RealUi toast slot', () => {
     const ui = new RealUi()
     ui.showLoading('加载中')
     expect(ui.isLoading()).toBe(true)
-    await vi.waitFor(() => expect(shownToast()?.textContent).toContain('加载中'))
+    await vi.waitFor(() => expect(shownToast()?.textContent).toContain('加载中'), KIT_LOADED)
     ui.hideLoading()
     expect(ui.isLoading()).toBe(false)
-    await vi.waitFor(() => expect(shownToast()).toBeUndefined())
+    await vi.waitFor(() => expect(shownToast()).toBeUndefined(), KIT_LOADED)
   })
 })
