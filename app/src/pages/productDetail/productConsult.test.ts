@@ -201,10 +201,9 @@ describe('consultation request', () => {
     await fill({ name: '李总', company: '某某科技', mobile: '13812345678' })
     await submit()
     await answerConfirm(true)
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await flush()
-    expect(inputValues()).toEqual(['', '', ''])
-    expect(fieldMessages()).toEqual([])
+    // the form is emptied once the refusal has been handled, however long the machine takes
+    await vi.waitFor(() => expect(inputValues()).toEqual(['', '', '']))
+    await vi.waitFor(() => expect(fieldMessages()).toEqual([]))
     expect(fake.ui.lastToast).toEqual({ title: '内容包含敏感词', icon: 'none', duration: 3000 })
     expect(fake.navigation.calls).toEqual([])
   })
