@@ -15,7 +15,8 @@ async function expectNotice(page: Page, kind: FaultKind, screen: ScreenCase): Pr
     const texts = [toast, screen.failureToast].filter((text): text is string => text !== undefined)
     await expect(page.locator('.van-toast').filter({ hasText: new RegExp(texts.map(escapeRegExp).join('|')) })).toBeVisible()
   }
-  if (dialog) await expect(page.locator('.van-dialog', { hasText: dialog })).toBeVisible()
+  // a dialog answered before (the sign-in gate on the way here) may still be leaving the page
+  if (dialog) await expect(page.locator('.van-dialog:visible', { hasText: dialog })).toBeVisible()
   if (!toast && !dialog) await expect(shownScreen(page)).toHaveAttribute('data-route', route)
 }
 

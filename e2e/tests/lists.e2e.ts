@@ -13,7 +13,26 @@ interface Post {
   provider: { id: number; licenseName: string } | null
 }
 
-/** A new account of its own, so that what one road follows or blocks is not another road's. */
+/** A 1 x 1 PNG, enough for an identity-card picture the service stores. */
+const tinyPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+/** Passes the real-name check through the service, so the feed does not ask for it over the road. */
+async function passRealNameCheck(request: APIRequestContext, account: Account): Promise<void> {
+  const login = await (await request.post(`${API}/appLogin`, { data: { username: account.phone, password: account.password } })).json()
+  const headers = { Authorization: `Bearer ${login.token}` }
+  const upload = async () =>
+    (await (await request.post(`${API}/common/upload`, { headers, multipart: { file: { name: 'card.png', mimeType: 'image/png', buffer: tinyPng } } })).json()).url as string
+  const [frontIdImg, backIdImg] = [await upload(), await upload()]
+  const checked = await (
+    await request.post(`${API}/cert/carriersAuth`, { headers, data: { name: '列表测试', idNum: '11010519491231002X', jobName: '经理', frontIdImg, backIdImg } })
+  ).json()
+  expect(checked.code).toBe(200)
+}
+
+/**
+ * A new account of its own, real-name checked, so that what one road follows or blocks is not
+ * another road's.
+ */
 async function freshAccount(request: APIRequestContext): Promise<Account> {
   const phone = `139${String(Date.now()).slice(-8)}`
   const password = 'lists123'
@@ -24,6 +43,7 @@ async function freshAccount(request: APIRequestContext): Promise<Account> {
   const code = codes().at(-1)!.slice(phone.length + 1).trim()
   const registered = await (await request.post(`${API}/appRegister`, { data: { username: phone, mobile: phone, password, uuid: sent.uuid, code } })).json()
   expect(registered.code).toBe(200)
+  await passRealNameCheck(request, { phone, password })
   return { phone, password }
 }
 
