@@ -143,6 +143,11 @@ describe('the served app', () => {
     }
     expect(script['x-content-type-options']).toBe('nosniff')
     expect(script['cross-origin-resource-policy']).toBe('cross-origin')
+    // kept for good: no validators; the page carries the transport policy
+    expect([script.etag, script['last-modified'], script['strict-transport-security']]).toEqual([undefined, undefined, undefined])
+    const page = (await get(built, '/', { accept: 'text/html' })).headers
+    expect(page.etag).toBeTruthy()
+    expect(page['strict-transport-security']).toContain('max-age=')
     for (const url of ['/', '/pages/home/index', '/static/logo.svg', '/prod-api/outside/apkManage/download']) {
       const headers = (await get(built, url, { accept: 'text/html' })).headers
       expect(headers['content-security-policy']).toContain("script-src 'self'")

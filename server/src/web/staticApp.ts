@@ -35,6 +35,12 @@ export function appFileCaching(relativePath: string): string {
 }
 
 /**
+ * A hashed file is kept for good and read whole: it is never revalidated nor asked for in ranges, and
+ * the page that loads it carries the transport policy. Every start of the app fetches a dozen of them.
+ */
+const unusedOnHashedFiles = ['etag', 'last-modified', 'accept-ranges', 'strict-transport-security'] as const
+
+/**
  * The built app at "/", with index.html for every address the app's router knows; the data folder's
  * files under /prod-api/profile/. Unknown API addresses answer 404.
  */
@@ -69,7 +75,7 @@ export async function registerStaticFiles(app: FastifyInstance, webRoot: string,
         const vary = String(reply.getHeader('vary') ?? '')
         if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
         if (request.url.startsWith('/assets/') && isSubresourceType(reply.getHeader('content-type'))) {
-          for (const name of documentOnlyHeaders) reply.removeHeader(name)
+          for (const name of [...documentOnlyHeaders, ...unusedOnHashedFiles]) reply.removeHeader(name)
         }
       }
       return payload
