@@ -46,8 +46,10 @@ function measure(name: string, options: Parameters<typeof autocannon>[0]): Promi
   }))
 }
 
-function printTable(rows: Row[], trivial: Row): void {
+/** With `page`, searches also show their cost (time per request) as a multiple of the plain feed page's. */
+function printTable(rows: Row[], trivial: Row, page?: Row): void {
   const header = ['operation'.padEnd(44), 'req/s'.padStart(8), 'p99'.padStart(10), 'max'.padStart(10), 'req/s÷triv'.padStart(11), 'fails'.padStart(6)]
+  if (page) header.push('cost÷page'.padStart(10))
   const lines = rows.map((row) => [
     row.name.padEnd(44),
     row.rps.toFixed(0).padStart(8),
@@ -55,6 +57,7 @@ function printTable(rows: Row[], trivial: Row): void {
     `${row.max.toFixed(0)} ms`.padStart(10),
     `${((row.rps / trivial.rps) * 100).toFixed(1)}%`.padStart(11),
     String(row.failures).padStart(6),
+    ...(page && row.name.startsWith('feed search') ? [`${(page.rps / row.rps).toFixed(2)}×`.padStart(10)] : []),
   ])
   process.stdout.write(`${[header, ...lines].map((line) => line.join(' ')).join('\n')}\n`)
 }
@@ -124,12 +127,14 @@ async function main(): Promise<void> {
     const uncached = await startBenchService(dataDir, uncachedPort, { VARNELO_FEED_CACHE: '0' })
     try {
       const base = `http://127.0.0.1:${uncachedPort}/prod-api`
+      const feed = feedUrl(base)
       const rows = await measureAll([
         ['trivial (apkManageDownload)', { url: `${base}/outside/apkManage/download` }],
-        ...feedRuns(feedUrl(base), { 'accept-encoding': 'br, gzip' }),
+        ...feedRuns(feed, { 'accept-encoding': 'br, gzip' }),
+        ...shortSearches.map(([name, text]): Target => [name, { url: feed(text) }]),
       ])
-      const trivial = rows[0]
-      if (trivial) printTable(rows, trivial)
+      const [trivial, page] = rows
+      if (trivial) printTable(rows, trivial, page)
     } finally {
       await stopService(uncached)
     }
@@ -147,10 +152,17 @@ function feedRuns(feed: (search: string) => string, compressed: Record<string, s
   return [
     ['feed page (100 of all)', { url: feed('') }],
     ['feed page, compressed', { url: feed(''), headers: compressed }],
-    ['feed search "发票" (2 characters)', { url: feed('发票') }],
+    ['feed search "发票" (2 characters, many posts)', { url: feed('发票') }],
     ['feed search "代理记账" (4 characters)', { url: feed('代理记账') }],
   ]
 }
+
+/** Searches too short for the trigram index, matching many posts and none; measured without kept pages. */
+const shortSearches: [string, string][] = [
+  ['feed search "账" (1 character, many posts)', '账'],
+  ['feed search "囧" (1 character, no post)', '囧'],
+  ['feed search "ab" (2 Latin letters, no post)', 'ab'],
+]
 
 async function measureAll(targets: Target[]): Promise<Row[]> {
   const rows: Row[] = []
