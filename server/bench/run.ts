@@ -160,6 +160,7 @@ function feedRuns(feed: (search: string) => string, compressed: Record<string, s
 /** Searches too short for the trigram index, matching many posts and none; measured without kept pages. */
 const shortSearches: [string, string][] = [
   ['feed search "账" (1 character, many posts)', '账'],
+  ['feed search "的" (1 character, 9 of 10 posts)', '的'],
   ['feed search "囧" (1 character, no post)', '囧'],
   ['feed search "ab" (2 Latin letters, no post)', 'ab'],
 ]

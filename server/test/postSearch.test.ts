@@ -73,8 +73,10 @@ describe('post search', () => {
   it('finds posts by the author’s nickname and enterprise name', async () => {
     const byName = await search('李思远')
     const byEnterprise = await search('云帆财税')
+    const byPartOfName = await search('思远')
     expect(byName.ids).toContain(post)
     expect(byEnterprise.ids).toContain(post)
+    expect(byPartOfName.ids).toContain(post)
   })
 
   it('takes wildcards and NUL in a search as plain text', async () => {

@@ -74,12 +74,12 @@ const feedFilter = `${visibleTo}
  * whole (LIKE and the index's query parser would stop at the NUL and match what comes before it).
  */
 const holds = (column: string) => `instr(lower(${column}), lower(@search)) > 0`
-const authorMatches = `t.user_id IN (SELECT id FROM users WHERE ${holds('nick_name')})
-  OR t.provider_id IN (SELECT id FROM providers WHERE ${holds('license_name')})`
+const postsOfMatchingAuthors = `SELECT id FROM treatises WHERE user_id IN (SELECT id FROM users WHERE ${holds('nick_name')})
+  UNION ALL SELECT id FROM treatises WHERE provider_id IN (SELECT id FROM providers WHERE ${holds('license_name')})`
 const textMatches = {
-  indexed: 't.id IN (SELECT rowid FROM treatises_search WHERE treatises_search MATCH @phrase)',
-  short: 't.id IN (SELECT rowid FROM treatises_short_search WHERE treatises_short_search MATCH @phrase)',
-  whole: `t.id IN (SELECT id FROM treatises WHERE ${holds('title')} OR ${holds('plain_text')})`,
+  indexed: 'SELECT rowid FROM treatises_search WHERE treatises_search MATCH @phrase',
+  short: 'SELECT rowid FROM treatises_short_search WHERE treatises_short_search MATCH @phrase',
+  whole: `SELECT id FROM treatises WHERE ${holds('title')} OR ${holds('plain_text')}`,
 }
 type SearchKind = keyof typeof textMatches
 
@@ -95,10 +95,10 @@ function searchKind(search: string): SearchKind {
  * How the feed chooses its posts. The newest-first index carries every column the filter reads, so the
  * page is found by walking it in order without reading rows; the planner would otherwise combine the
  * indexes of the two visibility cases and sort the whole table. A search first gathers the matching
- * ids once, then the walk only tests membership.
+ * ids once (by text and by author in one list), then the walk only tests membership.
  */
 const feedWalk = `FROM treatises t INDEXED BY treatises_recent WHERE ${feedFilter}`
-const searchWalk = (kind: SearchKind) => `${feedWalk} AND (${textMatches[kind]} OR ${authorMatches})`
+const searchWalk = (kind: SearchKind) => `${feedWalk} AND t.id IN (${textMatches[kind]} UNION ALL ${postsOfMatchingAuthors})`
 
 /** The search text as one FTS5 phrase: quoted, its own quotes doubled, so no character is an operator. */
 function phraseOf(search: string): string {
