@@ -14,10 +14,14 @@ import { freePort, startService, stopService } from './service'
  * process, so the load generator does not share its event loop.
  *
  * BENCH_SERVER_DIR points at another copy of the service (to measure an older version the same way).
+ * The load comes from several worker threads: one thread parsing 100-post pages was the bottleneck
+ * (it ran at full speed while the service had time to spare), so it measured the generator.
  */
 const serverDir = process.env.BENCH_SERVER_DIR ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
 const posts = Number(process.env.VARNELO_SEED_POSTS ?? 10000)
 const duration = Number(process.env.BENCH_SECONDS ?? 8)
+// the connections are shared out evenly: 10 and 50 connections divide by 5
+const workers = 5
 
 function startBenchService(dataDir: string, port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
   return startService(serverDir, 'src/main.ts', port, {
@@ -37,7 +41,7 @@ interface Row {
 }
 
 function measure(name: string, options: Parameters<typeof autocannon>[0]): Promise<Row> {
-  return autocannon({ connections: 10, duration, ...options }).then((result) => ({
+  return autocannon({ connections: 10, duration, workers, ...options }).then((result) => ({
     name,
     rps: result.requests.average,
     p99: result.latency.p99,
@@ -169,7 +173,7 @@ async function measureAll(targets: Target[]): Promise<Row[]> {
   const rows: Row[] = []
   for (const [name, options] of targets) {
     // a short warm-up, so the figures do not include compiling the handlers
-    await autocannon({ connections: 10, duration: 1, ...options })
+    await autocannon({ connections: 10, duration: 1, workers, ...options })
     rows.push(await measure(name, options))
   }
   return rows
