@@ -28,8 +28,9 @@ function startBenchService(dataDir: string, port: number, env: Record<string, st
     VARNELO_DATA: dataDir,
     VARNELO_SEED_POSTS: String(posts),
     VARNELO_SMS_FILE: path.join(dataDir, 'sms.txt'),
-    // every sign-in is one account's: a sign-in counts as a failed one until its password is checked,
-    // so with the default of 5 all but 5 of 50 at once were turned away at once and none hashed
+    // every sign-in is one account's, and counts as a failed one until its password is checked: with the
+    // default of 5, 45 of 50 sign-ins at once were turned away unhashed. With the highest setting the 50
+    // all hash; of the burst of 200, 100 hash and the rest are turned away
     VARNELO_LOGIN_MAX_FAILURES: '100',
     ...env,
   })
