@@ -79,11 +79,11 @@ describe('post search', () => {
     expect(byPartOfName.ids).toContain(post)
   })
 
-  it('takes wildcards and NUL in a search as plain text', async () => {
-    const offer = await publish('返现50%_限时', '<p>满减</p>')
+  it('takes wildcards, NUL and characters beyond 16 bits in a search as plain text', async () => {
+    const offer = await publish('返现50%_限时🎉特惠', '<p>满减</p>')
     const withNul = await publish('nul\u0000char标题', '<p>正文</p>')
     const withoutNul = await publish('nul字样的标题', '<p>正文</p>')
-    for (const text of ['%', '_', '0%', '%_', '50%_限']) expect((await search(text)).ids, text).toContain(offer)
+    for (const text of ['%', '_', '0%', '%_', '50%_限', '🎉', '时🎉', '🎉特']) expect((await search(text)).ids, text).toContain(offer)
     for (const text of ['%', '_']) expect((await search(text)).ids, text).not.toContain(post)
     for (const text of ['\u0000', 'l\u0000', 'nul\u0000char']) {
       const found = (await search(text)).ids
