@@ -11,6 +11,8 @@ declare module 'autocannon' {
     amount?: number
     /** seconds before a request counts as timed out */
     timeout?: number
+    /** worker threads that share the connections */
+    workers?: number
   }
   interface Histogram {
     average: number

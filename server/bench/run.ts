@@ -14,16 +14,24 @@ import { freePort, startService, stopService } from './service'
  * process, so the load generator does not share its event loop.
  *
  * BENCH_SERVER_DIR points at another copy of the service (to measure an older version the same way).
+ * The load comes from several worker threads: one thread parsing 100-post pages was the bottleneck
+ * (it ran at full speed while the service had time to spare), so it measured the generator.
  */
 const serverDir = process.env.BENCH_SERVER_DIR ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
 const posts = Number(process.env.VARNELO_SEED_POSTS ?? 10000)
 const duration = Number(process.env.BENCH_SECONDS ?? 8)
+// the connections are shared out evenly: 10 and 50 connections divide by 5
+const workers = 5
 
 function startBenchService(dataDir: string, port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
   return startService(serverDir, 'src/main.ts', port, {
     VARNELO_DATA: dataDir,
     VARNELO_SEED_POSTS: String(posts),
     VARNELO_SMS_FILE: path.join(dataDir, 'sms.txt'),
+    // every sign-in is one account's, and counts as a failed one until its password is checked: with the
+    // default of 5, 45 of 50 sign-ins at once were turned away unhashed. With the highest setting the 50
+    // all hash; of the burst of 200, 100 hash and the rest are turned away
+    VARNELO_LOGIN_MAX_FAILURES: '100',
     ...env,
   })
 }
@@ -37,7 +45,7 @@ interface Row {
 }
 
 function measure(name: string, options: Parameters<typeof autocannon>[0]): Promise<Row> {
-  return autocannon({ connections: 10, duration, ...options }).then((result) => ({
+  return autocannon({ connections: 10, duration, workers, ...options }).then((result) => ({
     name,
     rps: result.requests.average,
     p99: result.latency.p99,
@@ -46,8 +54,10 @@ function measure(name: string, options: Parameters<typeof autocannon>[0]): Promi
   }))
 }
 
-function printTable(rows: Row[], trivial: Row): void {
+/** With `page`, searches also show their cost (time per request) as a multiple of the plain feed page's. */
+function printTable(rows: Row[], trivial: Row, page?: Row): void {
   const header = ['operation'.padEnd(44), 'req/s'.padStart(8), 'p99'.padStart(10), 'max'.padStart(10), 'req/s÷triv'.padStart(11), 'fails'.padStart(6)]
+  if (page) header.push('cost÷page'.padStart(10))
   const lines = rows.map((row) => [
     row.name.padEnd(44),
     row.rps.toFixed(0).padStart(8),
@@ -55,6 +65,7 @@ function printTable(rows: Row[], trivial: Row): void {
     `${row.max.toFixed(0)} ms`.padStart(10),
     `${((row.rps / trivial.rps) * 100).toFixed(1)}%`.padStart(11),
     String(row.failures).padStart(6),
+    ...(page && row.name.startsWith('feed search') ? [`${(page.rps / row.rps).toFixed(2)}×`.padStart(10)] : []),
   ])
   process.stdout.write(`${[header, ...lines].map((line) => line.join(' ')).join('\n')}\n`)
 }
@@ -124,12 +135,14 @@ async function main(): Promise<void> {
     const uncached = await startBenchService(dataDir, uncachedPort, { VARNELO_FEED_CACHE: '0' })
     try {
       const base = `http://127.0.0.1:${uncachedPort}/prod-api`
+      const feed = feedUrl(base)
       const rows = await measureAll([
         ['trivial (apkManageDownload)', { url: `${base}/outside/apkManage/download` }],
-        ...feedRuns(feedUrl(base), { 'accept-encoding': 'br, gzip' }),
+        ...feedRuns(feed, { 'accept-encoding': 'br, gzip' }),
+        ...shortSearches.map(([name, text]): Target => [name, { url: feed(text) }]),
       ])
-      const trivial = rows[0]
-      if (trivial) printTable(rows, trivial)
+      const [trivial, page] = rows
+      if (trivial) printTable(rows, trivial, page)
     } finally {
       await stopService(uncached)
     }
@@ -147,16 +160,24 @@ function feedRuns(feed: (search: string) => string, compressed: Record<string, s
   return [
     ['feed page (100 of all)', { url: feed('') }],
     ['feed page, compressed', { url: feed(''), headers: compressed }],
-    ['feed search "发票" (2 characters)', { url: feed('发票') }],
+    ['feed search "发票" (2 characters, many posts)', { url: feed('发票') }],
     ['feed search "代理记账" (4 characters)', { url: feed('代理记账') }],
   ]
 }
+
+/** Searches too short for the trigram index, matching many posts and none; measured without kept pages. */
+const shortSearches: [string, string][] = [
+  ['feed search "账" (1 character, many posts)', '账'],
+  ['feed search "的" (1 character, 9 of 10 posts)', '的'],
+  ['feed search "囧" (1 character, no post)', '囧'],
+  ['feed search "ab" (2 Latin letters, no post)', 'ab'],
+]
 
 async function measureAll(targets: Target[]): Promise<Row[]> {
   const rows: Row[] = []
   for (const [name, options] of targets) {
     // a short warm-up, so the figures do not include compiling the handlers
-    await autocannon({ connections: 10, duration: 1, ...options })
+    await autocannon({ connections: 10, duration: 1, workers, ...options })
     rows.push(await measure(name, options))
   }
   return rows

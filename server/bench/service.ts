@@ -16,10 +16,11 @@ export function freePort(): Promise<number> {
 
 /**
  * Starts the stand-in service in a process of its own (so a benchmark's load generator does not share
- * its event loop) and resolves once it listens on `port`.
+ * its event loop) and resolves once it listens on `port`. Node loads the TypeScript itself through
+ * tsx's loader: a launcher in between (npx) would leave the service running when it is stopped.
  */
 export async function startService(cwd: string, script: string, port: number, env: Record<string, string>): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', script], {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), VARNELO_LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -36,6 +37,8 @@ export async function startService(cwd: string, script: string, port: number, en
 }
 
 export async function stopService(service: ChildProcess): Promise<void> {
+  if (service.exitCode !== null || service.signalCode !== null) return
+  const exited = new Promise((resolve) => service.once('exit', resolve))
   service.kill('SIGTERM')
-  await new Promise((resolve) => service.once('exit', resolve))
+  await exited
 }

@@ -30,7 +30,7 @@ const publish = async (title: string, context: string) => {
 describe('post search', () => {
   let post: number
   beforeAll(async () => {
-    post = await publish('跨境物流清关指南', '<p>海外仓<b>备货</b>要点 Quick-Start "guide"</p>')
+    post = await publish('跨境物流清关指南', '<p>海外仓<b>备货</b>要点 Quick-Start "guide" café</p>')
   })
 
   it.each([
@@ -40,7 +40,11 @@ describe('post search', () => {
     ['one character', '仓'],
     ['text from the body, not its markup', '海外仓备货'],
     ['Latin text in another case', 'quick-start'],
+    ['two Latin letters in another case', 'qU'],
+    ['one Latin letter in another case', 'K'],
     ['text with quotes', '"guide"'],
+    ['one quote', '"'],
+    ['an accented letter', 'é'],
   ])('finds a post by %s', async (_case, text) => {
     expect((await search(text)).ids).toContain(post)
   })
@@ -50,6 +54,9 @@ describe('post search', () => {
     ['a text it does not hold', '跨境电商清关'],
     ['search operators', 'guide OR 物流*'],
     ['an unbalanced quote', '"跨境'],
+    ['two characters that meet only across title and text', '南海'],
+    ['an accented letter in the other case (only ASCII letters fold)', 'É'],
+    ['one character it does not hold', '龘'],
   ])('does not find it by %s', async (_case, text) => {
     expect((await search(text)).ids).not.toContain(post)
   })
@@ -66,22 +73,41 @@ describe('post search', () => {
   it('finds posts by the author’s nickname and enterprise name', async () => {
     const byName = await search('李思远')
     const byEnterprise = await search('云帆财税')
+    const byPartOfName = await search('思远')
     expect(byName.ids).toContain(post)
     expect(byEnterprise.ids).toContain(post)
+    expect(byPartOfName.ids).toContain(post)
+  })
+
+  it('takes wildcards, NUL and characters beyond 16 bits in a search as plain text', async () => {
+    const offer = await publish('返现50%_限时🎉特惠', '<p>满减</p>')
+    const withNul = await publish('nul\u0000char标题', '<p>正文</p>')
+    const withoutNul = await publish('nul字样的标题', '<p>正文</p>')
+    for (const text of ['%', '_', '0%', '%_', '50%_限', '🎉', '时🎉', '🎉特']) expect((await search(text)).ids, text).toContain(offer)
+    for (const text of ['%', '_']) expect((await search(text)).ids, text).not.toContain(post)
+    for (const text of ['\u0000', 'l\u0000', 'nul\u0000char']) {
+      const found = (await search(text)).ids
+      expect(found, JSON.stringify(text)).toContain(withNul)
+      expect(found, JSON.stringify(text)).not.toContain(withoutNul)
+    }
   })
 
   it('follows edits and deletions at once', async () => {
     const id = await publish('临时标题甲乙丙', '<p>内容</p>')
     expect((await search('甲乙丙')).ids).toEqual([id])
+    expect((await search('甲乙')).ids).toContain(id)
     const edit = await call(server.app, 'PUT', '/outside/treatises', {
       token: provider,
       body: { id, title: '改过的标题丁戊', context: '<p>内容</p>', coverImg: '/prod-api/profile/seed/cover-2.png', classifyId: null, classifyName: '' },
     })
     expect(edit.body.code).toBe(200)
     expect((await search('甲乙丙')).ids).toEqual([])
+    expect((await search('甲乙')).ids).not.toContain(id)
     expect((await search('丁戊')).ids).toEqual([id])
+    expect((await search('戊')).ids).toContain(id)
     await call(server.app, 'DELETE', `/outside/treatises/${id}`, { token: provider })
     expect((await search('丁戊')).ids).toEqual([])
+    expect((await search('戊')).ids).not.toContain(id)
   })
 })
 

@@ -43,6 +43,28 @@ describe('database', () => {
     db.close()
   })
 
+  it('indexes the posts of a database made before the index of short search texts', async () => {
+    const dir = freshFolder()
+    const settings = loadSettings({ VARNELO_DATA: dir, VARNELO_PASSWORD_COST: '4', VARNELO_LOG_LEVEL: 'silent', VARNELO_SEED_POSTS: '30' })
+    const feed = async (app: Awaited<ReturnType<typeof buildServer>>, searchValue: string) =>
+      (await call(app, 'GET', '/outside/treatises/AppList', { query: { pageSize: 100, searchValue } })).body.data.total as number
+    const first = await buildServer(settings)
+    const expected = await Promise.all(['票', '发票'].map((text) => feed(first, text)))
+    await first.close()
+    // back to the schema before the index came
+    const older = new BetterSqlite3(path.join(dir, 'varnelo.sqlite'))
+    const version = readMigrations().find((migration) => migration.name.includes('short_post_search'))?.version
+    older.exec(`DROP TABLE treatises_short_search;
+      DROP TRIGGER treatises_short_search_insert; DROP TRIGGER treatises_short_search_delete; DROP TRIGGER treatises_short_search_update`)
+    older.prepare('DELETE FROM schema_migrations WHERE version = ?').run(version)
+    older.close()
+
+    const second = await buildServer(settings)
+    expect(expected[0]).toBeGreaterThan(0)
+    expect(await Promise.all(['票', '发票'].map((text) => feed(second, text)))).toEqual(expected)
+    await second.close()
+  })
+
   it('keeps its data across restarts and seeds only the first time', async () => {
     const dir = freshFolder()
     const settings = loadSettings({

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { migrate } from './migrate'
+import { registerShortSearch } from './shortSearch'
 
 export const databaseFileName = 'varnelo.sqlite'
 
@@ -19,6 +20,7 @@ export function openDatabase(dataDir: string): Database {
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  registerShortSearch(db)
   migrate(db)
   return db
 }

@@ -3,7 +3,8 @@ import type { Database, Statement } from 'better-sqlite3'
 import type { PageRecord, Treatise } from '@varnelo/contract'
 import { formatDateTime } from '../time'
 import { mapSysUser, num, str, userColumns, type Row } from './columns'
-import { containsPattern, pageOffset, type PageQuery } from './sql'
+import { shortSearchQuery } from '../db/shortSearch'
+import { pageOffset, type PageQuery } from './sql'
 
 export interface TreatiseContent {
   title: string
@@ -68,30 +69,36 @@ const feedFilter = `${visibleTo}
 
 /**
  * Posts whose title or text holds the search text, or whose author's nickname or enterprise name
- * does. Texts of three characters or more are looked up in the trigram index; shorter ones cannot
- * be, and are matched with LIKE over the posts.
+ * does; ASCII letters match in either case. Texts of three characters or more are looked up in the
+ * trigram index, shorter ones in the index of characters and pairs. A text holding NUL is compared
+ * whole (LIKE and the index's query parser would stop at the NUL and match what comes before it).
  */
-const authorMatches = `t.user_id IN (SELECT id FROM users WHERE nick_name LIKE @search ESCAPE '\\')
-  OR t.provider_id IN (SELECT id FROM providers WHERE license_name LIKE @search ESCAPE '\\')`
+const holds = (column: string) => `instr(lower(${column}), lower(@search)) > 0`
+const postsOfMatchingAuthors = `SELECT id FROM treatises WHERE user_id IN (SELECT id FROM users WHERE ${holds('nick_name')})
+  UNION ALL SELECT id FROM treatises WHERE provider_id IN (SELECT id FROM providers WHERE ${holds('license_name')})`
 const textMatches = {
-  indexed: 't.id IN (SELECT rowid FROM treatises_search WHERE treatises_search MATCH @phrase)',
-  short: `t.id IN (SELECT id FROM treatises WHERE title LIKE @search ESCAPE '\\' OR plain_text LIKE @search ESCAPE '\\')`,
+  indexed: 'SELECT rowid FROM treatises_search WHERE treatises_search MATCH @phrase',
+  short: 'SELECT rowid FROM treatises_short_search WHERE treatises_short_search MATCH @phrase',
+  whole: `SELECT id FROM treatises WHERE ${holds('title')} OR ${holds('plain_text')}`,
 }
+type SearchKind = keyof typeof textMatches
 
 /** The trigram index needs three characters (not UTF-16 units) to look a text up. */
 const shortestIndexedSearch = 3
+
+function searchKind(search: string): SearchKind {
+  if (search.includes('\u0000')) return 'whole'
+  return [...search].length >= shortestIndexedSearch ? 'indexed' : 'short'
+}
 
 /**
  * How the feed chooses its posts. The newest-first index carries every column the filter reads, so the
  * page is found by walking it in order without reading rows; the planner would otherwise combine the
  * indexes of the two visibility cases and sort the whole table. A search first gathers the matching
- * ids once, then the walk only tests membership.
+ * ids once (by text and by author in one list), then the walk only tests membership.
  */
-const feedChoice = {
-  plain: `FROM treatises t INDEXED BY treatises_recent WHERE ${feedFilter}`,
-  indexed: `FROM treatises t INDEXED BY treatises_recent WHERE ${feedFilter} AND (${textMatches.indexed} OR ${authorMatches})`,
-  short: `FROM treatises t INDEXED BY treatises_recent WHERE ${feedFilter} AND (${textMatches.short} OR ${authorMatches})`,
-}
+const feedWalk = `FROM treatises t INDEXED BY treatises_recent WHERE ${feedFilter}`
+const searchWalk = (kind: SearchKind) => `${feedWalk} AND t.id IN (${textMatches[kind]} UNION ALL ${postsOfMatchingAuthors})`
 
 /** The search text as one FTS5 phrase: quoted, its own quotes doubled, so no character is an operator. */
 function phraseOf(search: string): string {
@@ -171,17 +178,7 @@ export class TreatisesRepository extends Repository {
 
   /** The community feed: public posts (and the viewer's own), newest first, without what the viewer blocked. */
   feed(query: FeedQuery): PageRecord<Treatise> {
-    const { search } = query
-    // the index's query parser stops at a NUL character: such a text is matched with LIKE
-    const indexed = [...search].length >= shortestIndexedSearch && !search.includes('\u0000')
-    const choice = search === '' ? feedChoice.plain : indexed ? feedChoice.indexed : feedChoice.short
-    const params = {
-      viewerId: query.viewerId,
-      classifyId: query.classifyId,
-      ...(search === '' ? {} : { search: containsPattern(search) }),
-      ...(indexed ? { phrase: phraseOf(search) } : {}),
-    }
-    const ids = search === '' ? this.plainPageIds(choice, params, query) : this.searchPageIds(choice, params, query)
+    const ids = query.search === '' ? this.plainPageIds(query) : this.searchPageIds(query)
     const rows = this.statement(
       `SELECT ${treatiseColumns} ${treatiseFrom} WHERE t.id IN (SELECT value FROM json_each(@ids)) ${newestFirst}`,
     ).all({ viewerId: query.viewerId, ids: JSON.stringify(ids.page) }) as Row[]
@@ -189,21 +186,25 @@ export class TreatisesRepository extends Repository {
   }
 
   /** Counts along the index, then reads only the page's ids. */
-  private plainPageIds(choice: string, params: object, page: PageQuery): { page: number[]; total: number } {
-    const total = (this.statement(`SELECT COUNT(*) AS n ${choice}`).get(params) as { n: number }).n
-    const ids = this.statement(`SELECT t.id ${choice} ${newestFirst} LIMIT @limit OFFSET @offset`).all({
-      ...params,
-      limit: page.pageSize,
-      offset: pageOffset(page),
-    }) as { id: number }[]
-    return { page: ids.map((row) => row.id), total }
+  private plainPageIds(query: FeedQuery): { page: number[]; total: number } {
+    const params = { viewerId: query.viewerId, classifyId: query.classifyId }
+    const total = this.statement(`SELECT COUNT(*) ${feedWalk}`).pluck().get(params) as number
+    const page = this.statement(`SELECT t.id ${feedWalk} ${newestFirst} LIMIT @limit OFFSET @offset`)
+      .pluck()
+      .all({ ...params, limit: query.pageSize, offset: pageOffset(query) }) as number[]
+    return { page, total }
   }
 
   /** A search matches once: every matching id in order, counted and cut here, instead of matching twice. */
-  private searchPageIds(choice: string, params: object, page: PageQuery): { page: number[]; total: number } {
-    const ids = (this.statement(`SELECT t.id ${choice} ${newestFirst}`).all(params) as { id: number }[]).map((row) => row.id)
-    const offset = pageOffset(page)
-    return { page: ids.slice(offset, offset + page.pageSize), total: ids.length }
+  private searchPageIds(query: FeedQuery): { page: number[]; total: number } {
+    const { search } = query
+    const kind = searchKind(search)
+    const phrase = kind === 'indexed' ? phraseOf(search) : kind === 'short' ? shortSearchQuery(search) : null
+    const ids = this.statement(`SELECT t.id ${searchWalk(kind)} ${newestFirst}`)
+      .pluck()
+      .all({ viewerId: query.viewerId, classifyId: query.classifyId, search, ...(phrase === null ? {} : { phrase }) }) as number[]
+    const offset = pageOffset(query)
+    return { page: ids.slice(offset, offset + query.pageSize), total: ids.length }
   }
 
   headlines(viewerId: number | null, limit: number): Treatise[] {
