@@ -135,6 +135,20 @@ describe('the served app', () => {
     expect(headers['x-content-type-options']).toBe('nosniff')
     expect(headers['cross-origin-resource-policy']).toBe('cross-origin')
   })
+
+  it('sends the page-only policies with pages and pictures that may hold script, not with scripts', async () => {
+    const script = (await get(built, '/assets/app.js', { 'accept-encoding': 'br' })).headers
+    for (const name of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy', 'origin-agent-cluster']) {
+      expect(script[name]).toBeUndefined()
+    }
+    expect(script['x-content-type-options']).toBe('nosniff')
+    expect(script['cross-origin-resource-policy']).toBe('cross-origin')
+    for (const url of ['/', '/pages/home/index', '/static/logo.svg', '/prod-api/outside/apkManage/download']) {
+      const headers = (await get(built, url, { accept: 'text/html' })).headers
+      expect(headers['content-security-policy']).toContain("script-src 'self'")
+      expect(headers['x-frame-options']).toBe('SAMEORIGIN')
+    }
+  })
 })
 
 describe('CORS', () => {

@@ -28,6 +28,29 @@ export function isAllowedOrigin(origin: string, request: FastifyRequest, extra: 
   return host !== null && (origin === `http://${host}` || origin === `https://${host}`)
 }
 
+/**
+ * Headers that only a document acts on (its content policy, framing, opener and cluster, the old
+ * browsers' download and cross-domain switches). Scripts, styles, fonts and raster pictures ignore
+ * them, so sending them there is only bytes on every start of the app.
+ */
+export const documentOnlyHeaders = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+] as const
+
+/** What a browser can only run or draw, never open as a page (an SVG can hold script: not listed). */
+const subresourceType = /^(?:application\/javascript|text\/javascript|text\/css|font\/|image\/(?:png|jpeg|webp|gif|avif))/i
+
+export function isSubresourceType(contentType: unknown): boolean {
+  return typeof contentType === 'string' && subresourceType.test(contentType)
+}
+
 /** CORS for the app's origins with the bearer header, and the security headers with a policy for the served app. */
 export async function registerSecurity(app: FastifyInstance, extraOrigins: readonly string[]): Promise<void> {
   await app.register(cors, {

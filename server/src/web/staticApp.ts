@@ -3,6 +3,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Code } from '../envelope'
+import { documentOnlyHeaders, isSubresourceType } from './security'
 
 const missingBuildPage = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -62,11 +63,14 @@ export async function registerStaticFiles(app: FastifyInstance, webRoot: string,
         response.setHeader('Cache-Control', appFileCaching(path.relative(webRoot, filePath)))
       },
     })
-    // the same address answers in different encodings; caches must keep them apart
     app.addHook('onSend', async (request, reply, payload) => {
       if (!isApiPath(request.url)) {
+        // the same address answers in different encodings; caches must keep them apart
         const vary = String(reply.getHeader('vary') ?? '')
         if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+        if (request.url.startsWith('/assets/') && isSubresourceType(reply.getHeader('content-type'))) {
+          for (const name of documentOnlyHeaders) reply.removeHeader(name)
+        }
       }
       return payload
     })
