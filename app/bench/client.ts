@@ -28,6 +28,7 @@ const FEED_POSTS = 1000
 const CATEGORY_BROWSER = 'pages/classification/index'
 const PRODUCT_LIST = 'pages/classification/product'
 const FEED = 'pages/bossCircle/index'
+const HOME = 'pages/home/index'
 const shown = (route: string) => `section.screen[data-route="${route}"][aria-hidden="false"]`
 
 function startBenchService(dataDir: string, port: number): Promise<ChildProcess> {
@@ -170,19 +171,44 @@ async function longestTask(page: Page): Promise<{ task: number; frame: number; t
   })
 }
 
-/** Touch scroll gestures over the element, as a finger would make them. */
-async function scrollBy(page: Page, cdp: CDPSession, selector: string, distance: number, times: number): Promise<void> {
+/**
+ * Scroll gestures over the element. Synthesised touch gestures move nothing in headless Chromium, so
+ * these are the wheel's, which scroll through the same compositor path.
+ */
+async function scrollBy(page: Page, cdp: CDPSession, selector: string, distance: number, times: number, speed = 1200): Promise<void> {
   const box = await page.locator(selector).first().boundingBox()
   if (!box) throw new Error(`${selector} is not shown`)
+  // a screen's section is as tall as its content: the finger goes on its part inside the window
+  const viewport = page.viewportSize() ?? { width: 375, height: 812 }
+  const top = Math.max(box.y, 0)
+  const bottom = Math.min(box.y + box.height, viewport.height)
   for (let i = 0; i < times; i++) {
     await cdp.send('Input.synthesizeScrollGesture', {
       x: box.x + box.width / 2,
-      y: box.y + box.height * 0.7,
+      y: top + (bottom - top) * 0.7,
       yDistance: -distance,
-      speed: 1200,
-      gestureSourceType: 'touch',
+      speed,
+      gestureSourceType: 'mouse',
     })
   }
+}
+
+/** Taps a tab the app has not shown yet; answers the time until it is painted. */
+async function firstSwitch(page: Page, text: string, route: string): Promise<number> {
+  return page.evaluate(
+    async ([label, target]) => {
+      const tab = [...document.querySelectorAll<HTMLElement>('.tab-bar__item')].find((item) => item.textContent?.includes(label))
+      if (!tab) throw new Error(`no tab ${label}`)
+      const started = performance.now()
+      tab.click()
+      await new Promise<void>((resolve) => {
+        const check = () => (document.querySelector(target) ? resolve() : requestAnimationFrame(check))
+        check()
+      })
+      return (await (window as unknown as { benchAfterPaint: () => Promise<number> }).benchAfterPaint()) - started
+    },
+    [text, shown(route)] as const,
+  )
 }
 
 async function openTab(page: Page, text: string, route: string): Promise<void> {
@@ -226,7 +252,15 @@ async function main(): Promise<void> {
     if (process.env.BENCH_ENTRY_ONLY) return
 
     // wait out the start-up relaunch at the assistant before tapping
-    await page.waitForTimeout(1200)
+    await page.locator('.app-root[data-start="settled"]').waitFor()
+    // a user's first tap on a tab, a few seconds after start: the app has fetched the tabs' code by then
+    await page.waitForFunction(() => performance.getEntriesByName('varnelo:tab-screens-fetched').length > 0, undefined, { timeout: 30_000 })
+    await page.waitForLoadState('networkidle')
+    await watchLongTasks(page)
+    const homeShown = await firstSwitch(page, '首页', HOME)
+    await page.waitForLoadState('networkidle')
+    const home = await longestTask(page)
+    out(`first switch to home: painted after ${homeShown.toFixed(0)} ms; longest task ${home.task ? `${home.task.toFixed(0)} ms` : 'none over 50 ms'} until its answers are in`)
     await openTab(page, '产品', CATEGORY_BROWSER)
     await page.locator(`${shown(CATEGORY_BROWSER)} .category-card`).first().waitFor()
 
@@ -276,26 +310,25 @@ async function main(): Promise<void> {
 
     await watchLongTasks(page)
     await scrollBy(page, cdp, '#content-scroll', 500, 8)
+    const scrolledDown = await page.locator('#content-scroll').evaluate((el) => el.scrollTop)
     await scrollBy(page, cdp, '#content-scroll', -500, 4)
     const catalogue = await longestTask(page)
-    out(`scrolling the category browser: longest task ${catalogue.task ? `${catalogue.task.toFixed(0)} ms` : 'none over 50 ms'} (${catalogue.tasks} long tasks), longest frame ${catalogue.frame.toFixed(0)} ms`)
+    out(`scrolling the category browser (${scrolledDown} px down, then back): longest task ${catalogue.task ? `${catalogue.task.toFixed(0)} ms` : 'none over 50 ms'} (${catalogue.tasks} long tasks), longest frame ${catalogue.frame.toFixed(0)} ms`)
 
     await openTab(page, '老板圈', FEED)
     if (await page.locator(`${shown(FEED)} .screen-placeholder`).count()) {
       out('scrolling the feed: skipped, the feed screen is not built yet (its route shows the placeholder)')
     } else {
-      await page.waitForTimeout(800)
+      await page.locator(`${shown(FEED)} .feed__tile`).first().waitFor()
       await watchLongTasks(page)
       // to the end of the 1,000 posts: each arrival at the bottom loads the next page
-      let height = 0
-      for (let round = 0; round < 200; round++) {
-        await scrollBy(page, cdp, shown(FEED), 3000, 1)
-        const now = await page.locator(shown(FEED)).evaluate((el) => el.scrollHeight)
-        if (now === height && round > 5) break
-        height = now
-      }
+      const end = page.locator(`${shown(FEED)} .paged-list__end`)
+      for (let round = 0; round < 300 && !(await end.count()); round++) await scrollBy(page, cdp, shown(FEED), 4000, 1, 4000)
+      if (!(await end.count())) throw new Error('the feed did not reach its end')
+      const height = await page.locator(shown(FEED)).evaluate((el) => el.scrollHeight)
+      const posts = await page.locator(`${shown(FEED)} .feed__tile`).count()
       const feed = await longestTask(page)
-      out(`scrolling the feed to its end (${height} px): longest task ${feed.task ? `${feed.task.toFixed(0)} ms` : 'none over 50 ms'} (${feed.tasks} long tasks), longest frame ${feed.frame.toFixed(0)} ms`)
+      out(`scrolling the feed to its end (${height} px, ${posts} posts drawn near the screen): longest task ${feed.task ? `${feed.task.toFixed(0)} ms` : 'none over 50 ms'} (${feed.tasks} long tasks), longest frame ${feed.frame.toFixed(0)} ms`)
     }
     if (process.env.BENCH_SCREENSHOTS) await page.screenshot({ path: path.join(process.env.BENCH_SCREENSHOTS, 'bench-end.png') })
   } finally {

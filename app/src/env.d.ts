@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_PICTURE_QUALITY?: string
   /** '1' in builds for the end-to-end tests: the screen opener and the screens only those tests open. */
   readonly VITE_E2E_OPENER?: string
+  /** Lowest level written to the console: debug, info, warn or error (release builds: warn). */
+  readonly VITE_LOG_CONSOLE?: string
 }
 
 interface ImportMeta {

@@ -8,6 +8,7 @@ import { createRealPlatform } from './platform/real'
 import { isNative } from './platform/real/native'
 import { preloadControlKit } from './platform/real/ui'
 import { routeTable } from './routes'
+import { preloadTabScreens } from './shell/preloadTabScreens'
 import { startApp } from './shell/startApp'
 import { $store, initStore } from './store'
 import { $utils, initUtils } from './utils'
@@ -35,6 +36,7 @@ async function start(): Promise<void> {
   Object.assign(app.config.globalProperties, { $config, $store, $http, $utils })
   app.mount('#app')
   preloadControlKit()
+  void preloadTabScreens(routeTable.routes)
   if (import.meta.env.VITE_E2E_OPENER === '1') {
     const { installE2eOpener } = await import('./shell/e2eOpener')
     installE2eOpener()

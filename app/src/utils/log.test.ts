@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
-import { clearLogLines, createLogger, MAX_LINE_CHARS, recentLogLines, RECENT_BUDGET_BYTES, redactedHead, registerSecret } from './log'
+import { clearLogLines, consoleLevelOf, createLogger, MAX_LINE_CHARS, recentLogLines, RECENT_BUDGET_BYTES, redactedHead, registerSecret } from './log'
 import { request } from './request'
 
 const SECRET = 'sk-7f3a9c2e51d84b60'
@@ -61,5 +61,16 @@ describe('the kept log lines', () => {
     expect(bytes).toBeLessThanOrEqual(RECENT_BUDGET_BYTES)
     expect(lines.at(-1)!.text.length).toBeLessThan(MAX_LINE_CHARS + 40)
     expect(lines.at(-2)!.text).toMatch(/^line 399 /)
+  })
+})
+
+describe('console level', () => {
+  it.each([
+    [undefined, true, 'warn'],
+    [undefined, false, 'debug'],
+    ['info', true, 'info'],
+    ['everything', true, 'warn'],
+  ] as const)('setting %s in a %s release build writes from %s up', (setting, production, expected) => {
+    expect(consoleLevelOf(setting, production)).toBe(expected)
   })
 })

@@ -113,9 +113,23 @@ function format(value: unknown): string {
   }
 }
 
+const LEVELS: readonly LogLevel[] = ['debug', 'info', 'warn', 'error']
+
+/**
+ * The lowest level that reaches the console: in a release build warnings and errors only (every
+ * request writes two lines, and a console line costs the main thread whenever the WebView forwards
+ * it or an inspector is attached); every line is kept in memory all the same.
+ */
+export function consoleLevelOf(setting: string | undefined, production: boolean): LogLevel {
+  return LEVELS.find((level) => level === setting) ?? (production ? 'warn' : 'debug')
+}
+
+const consoleFrom = LEVELS.indexOf(consoleLevelOf(import.meta.env?.VITE_LOG_CONSOLE, import.meta.env?.PROD === true))
+
 function writeToConsole(line: LogLine): void {
   // Tests read the lines through recentLogLines(); the console would only be noise there.
   if (import.meta.env?.MODE === 'test') return
+  if (LEVELS.indexOf(line.level) < consoleFrom) return
   const text = `[${line.location}] ${line.text}`
   if (line.level === 'error') console.error(text)
   else if (line.level === 'warn') console.warn(text)

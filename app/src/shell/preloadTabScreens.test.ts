@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RouteDef } from '@/platform/navigation/routeTable'
+import { preloadTabScreens } from './preloadTabScreens'
+
+const screen = { default: {} }
+
+function routesWith(loaders: Record<string, () => Promise<typeof screen>>, tabs: string[]): RouteDef[] {
+  return Object.entries(loaders).map(([path, component]) => ({ path, options: {}, title: path, component, ...(tabs.includes(path) ? { tab: 0 } : {}) }))
+}
+
+describe('fetching the tab screens ahead', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('waits a while after start, then fetches only the tabs, one at a time, past a failure', async () => {
+    const order: string[] = []
+    let finishHome!: () => void
+    const loaders = {
+      home: vi.fn(() => new Promise<typeof screen>((resolve) => (finishHome = () => resolve(screen))).finally(() => order.push('home'))),
+      login: vi.fn(() => Promise.resolve(screen)),
+      feed: vi.fn(() => Promise.reject(new Error('offline for a moment'))),
+      my: vi.fn(() => Promise.resolve(screen).finally(() => order.push('my'))),
+    }
+    const done = preloadTabScreens(routesWith(loaders, ['home', 'feed', 'my']), { setTimeout: (run, ms) => setTimeout(run, ms) })
+
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(loaders.home).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(loaders.home).toHaveBeenCalledOnce()
+    expect(loaders.feed).not.toHaveBeenCalled()
+
+    finishHome()
+    await vi.runAllTimersAsync()
+    await done
+    expect(loaders.feed).toHaveBeenCalledOnce()
+    expect(order).toEqual(['home', 'my'])
+    expect(loaders.login).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the user asked to save data', { connection: { saveData: true } }],
+    ['the device is offline', { onLine: false }],
+  ])('fetches nothing when %s', async (_case, navigator) => {
+    const home = vi.fn(() => Promise.resolve(screen))
+    const done = preloadTabScreens(routesWith({ home }, ['home']), { setTimeout: (run, ms) => setTimeout(run, ms), navigator })
+    await vi.runAllTimersAsync()
+    await done
+    expect(home).not.toHaveBeenCalled()
+  })
+})
