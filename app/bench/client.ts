@@ -5,6 +5,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { freePort, startService, stopService } from '../../server/bench/service'
+import { compiledCodeBytes, takeHeapSnapshot } from './heapSnapshot'
 
 /**
  * The app as a mid-range phone meets it: Chromium at 375×812 with the CPU slowed four times, against
@@ -13,13 +14,15 @@ import { freePort, startService, stopService } from '../../server/bench/service'
  * longest main-thread task while scrolling the category browser and the feed.
  *
  * BENCH_NO_BUILD=1 measures the build already in app/dist; BENCH_ENTRY_ONLY=1 stops after the entry
- * and BENCH_VERBOSE=1 lists its responses.
+ * and BENCH_VERBOSE=1 lists its responses. BENCH_HEAP_SNAPSHOTS=<folder> keeps the heap snapshot of
+ * each cycle mark, to compare what the cycles keep.
  */
 const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
 const repoRoot = path.join(appDir, '..')
 const CPU_SLOWDOWN = 4
 const PUSHES = 100
-const CYCLE_MARKS = [100, 200, 300]
+// BENCH_HEAP_MARKS=100,200,300,600 follows the heap further
+const CYCLE_MARKS = (process.env.BENCH_HEAP_MARKS ?? '100,200,300').split(',').map(Number)
 const FEED_POSTS = 1000
 
 const CATEGORY_BROWSER = 'pages/classification/index'
@@ -270,6 +273,9 @@ async function main(): Promise<void> {
     const pushTimes: number[] = []
     const rowTimes: number[] = []
     const heaps: [number, number][] = [[0, await heapAfterGc(cdp)]]
+    const codeBytes: number[] = []
+    const snapshotDir = process.env.BENCH_HEAP_SNAPSHOTS
+    if (snapshotDir) fs.mkdirSync(snapshotDir, { recursive: true })
     for (let cycle = 1; cycle <= Math.max(...CYCLE_MARKS); cycle++) {
       const took = await pushProductList(page)
       if (cycle <= PUSHES) {
@@ -280,6 +286,9 @@ async function main(): Promise<void> {
       if (CYCLE_MARKS.includes(cycle)) {
         heaps.push([cycle, await heapAfterGc(cdp)])
         logLinesAt.push(logLines)
+        const snapshot = await takeHeapSnapshot(cdp)
+        codeBytes.push(compiledCodeBytes(snapshot))
+        if (snapshotDir) fs.writeFileSync(path.join(snapshotDir, `cycle-${cycle}.heapsnapshot`), snapshot)
       }
     }
     const figures = (times: number[]) => {
@@ -288,12 +297,15 @@ async function main(): Promise<void> {
     }
     out(`push-to-paint of the product list over ${PUSHES} pushes: ${figures(pushTimes)}`)
     out(`  until painted with its rows (after the service's answer): ${figures(rowTimes)}`)
-    const [, atFirstMark] = heaps[1] ?? [0, 0]
-    out(
-      `JS heap after forced GC: ${heaps
-        .map(([cycle, bytes]) => `${cycle} cycles ${(bytes / 1024 / 1024).toFixed(2)} MB`)
-        .join(', ')}; ${heaps.at(-1)?.[0]} against ${heaps[1]?.[0]}: ${((((heaps.at(-1)?.[1] ?? 0) - atFirstMark) / atFirstMark) * 100).toFixed(1)} %`,
-    )
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
+    const growth = (marks: [number, number][]) => {
+      const [first, last] = [marks[0], marks.at(-1)]
+      return first && last ? `${last[0]} against ${first[0]}: ${(((last[1] - first[1]) / first[1]) * 100).toFixed(1)} %` : ''
+    }
+    out(`JS heap after forced GC: ${heaps.map(([cycle, bytes]) => `${cycle} cycles ${mb(bytes)}`).join(', ')}; ${growth(heaps.slice(1))}`)
+    // what the page keeps of its own, apart from the engine compiling its busiest functions again
+    const withoutCode = heaps.slice(1).map(([cycle, bytes], i): [number, number] => [cycle, bytes - (codeBytes[i] ?? 0)])
+    out(`  of it compiled code ${codeBytes.map(mb).join(', ')}; the rest ${withoutCode.map(([, bytes]) => mb(bytes)).join(', ')}; ${growth(withoutCode)}`)
     out(`  diagnostic log lines written by then: ${logLinesAt.join(', ')}`)
 
     await watchLongTasks(page)
