@@ -23,19 +23,18 @@ export class RealSystem implements SystemPort {
 
   /** Reads what only the native side can tell (brand, version name); the rest is measured on demand. */
   async load(): Promise<void> {
+    // A web page has no brand nor version name of its own; asking would fetch the plugin's web
+    // code before the first screen could be drawn.
+    if (!isNative()) return
     try {
-      const device = await Device.getInfo()
-      this.brand = isNative() ? (device.manufacturer || '').toLowerCase() : ''
+      this.brand = ((await Device.getInfo()).manufacturer || '').toLowerCase()
     } catch (error) {
       log.warn('device info unavailable:', error)
     }
-    // Not implemented on the web.
-    if (isNative()) {
-      try {
-        this.version = (await App.getInfo()).version
-      } catch (error) {
-        log.warn('app info unavailable:', error)
-      }
+    try {
+      this.version = (await App.getInfo()).version
+    } catch (error) {
+      log.warn('app info unavailable:', error)
     }
   }
 

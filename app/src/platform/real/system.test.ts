@@ -1,0 +1,33 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const native = vi.hoisted(() => ({ is: false }))
+const getDeviceInfo = vi.hoisted(() => vi.fn(() => Promise.resolve({ manufacturer: 'HUAWEI' })))
+const getAppInfo = vi.hoisted(() => vi.fn(() => Promise.resolve({ version: '2.0.1' })))
+vi.mock('@capacitor/device', () => ({ Device: { getInfo: getDeviceInfo } }))
+vi.mock('@capacitor/app', () => ({ App: { getInfo: getAppInfo } }))
+vi.mock('./native', () => ({ isNative: () => native.is, platformName: () => (native.is ? 'android' : 'web') }))
+
+const { RealSystem } = await import('./system')
+
+describe('what the system tells at start', () => {
+  beforeEach(() => {
+    getDeviceInfo.mockClear()
+    getAppInfo.mockClear()
+  })
+
+  it('in the installed app: the brand in lower case and the version name', async () => {
+    native.is = true
+    const system = new RealSystem()
+    await system.load()
+    expect([system.info().brand, system.appVersion()]).toEqual(['huawei', '2.0.1'])
+  })
+
+  it('in a browser: asks no plugin (its web code would hold up the first screen)', async () => {
+    native.is = false
+    const system = new RealSystem()
+    await system.load()
+    expect(getDeviceInfo).not.toHaveBeenCalled()
+    expect(getAppInfo).not.toHaveBeenCalled()
+    expect(system.info().brand).toBe('')
+  })
+})
