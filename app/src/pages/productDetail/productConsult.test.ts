@@ -194,6 +194,21 @@ describe('consultation request', () => {
     expect(fake.navigation.stack).toEqual(['pages/classification/index'])
   })
 
+  it('after success, a screen taken down before the second is up never goes back', async () => {
+    await open()
+    await tick()
+    await fill({ name: '李总', company: '某某科技', mobile: '13812345678' })
+    await submit()
+    vi.useFakeTimers()
+    await answerConfirm(true)
+    await vi.advanceTimersByTimeAsync(500)
+    screen.wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fake.navigation.calls).toEqual([])
+    // for the common take-down after each case
+    await open()
+  })
+
   it('a 515 answer empties the valid form and shows the message for 3000 ms', async () => {
     fake.http.on('POST', CONSULT_PATH, FakeHttp.ok({ code: 515, msg: '内容包含敏感词' }))
     await open()
