@@ -31,3 +31,17 @@ describe('what the system tells at start', () => {
     expect(system.info().brand).toBe('')
   })
 })
+
+describe('sizes and insets', () => {
+  it('are measured once, and again after the window changed size', () => {
+    const system = new RealSystem()
+    const reads = vi.spyOn(window, 'getComputedStyle')
+    expect(system.info().screenWidth).toBe(Math.min(window.innerWidth, 480))
+    system.info()
+    system.info()
+    expect(reads).toHaveBeenCalledTimes(2)
+    window.dispatchEvent(new Event('resize'))
+    system.info()
+    expect(reads).toHaveBeenCalledTimes(4)
+  })
+})

@@ -39,16 +39,27 @@ export class RealSystem implements SystemPort {
   }
 
   info(): SystemInfo {
-    const safeAreaTop = measureInset('top')
-    return {
-      platform: platformName(),
-      brand: this.brand,
+    const { screenWidth, screenHeight, safeAreaTop, safeAreaBottom } = this.measured()
+    return { platform: platformName(), brand: this.brand, screenWidth, screenHeight, safeAreaTop, safeAreaBottom, statusBarHeight: safeAreaTop }
+  }
+
+  // Reading them lays the page out, and every show of the app and several screens ask: measured once
+  // and again only after the window changed size (turned, keyboard, split screen).
+  private sizes: Pick<SystemInfo, 'screenWidth' | 'screenHeight' | 'safeAreaTop' | 'safeAreaBottom'> | null = null
+  private listening = false
+
+  private measured(): NonNullable<RealSystem['sizes']> {
+    if (!this.listening) {
+      this.listening = true
+      window.addEventListener('resize', () => (this.sizes = null), { passive: true })
+    }
+    this.sizes ??= {
       screenWidth: Math.min(window.innerWidth, 480),
       screenHeight: window.innerHeight,
-      safeAreaTop,
+      safeAreaTop: measureInset('top'),
       safeAreaBottom: measureInset('bottom'),
-      statusBarHeight: safeAreaTop,
     }
+    return this.sizes
   }
 
   async networkType(): Promise<string> {
