@@ -145,4 +145,25 @@ describe('paged list on a tall screen', () => {
     await flush()
     expect(script.pending).toHaveLength(2)
   })
+
+  it('does not lay the list out again after a page asked for by reaching the bottom (it was taller than the screen)', async () => {
+    let reads = 0
+    const area = {
+      clientHeight: 600,
+      get scrollHeight() {
+        reads += 1
+        return 1400
+      },
+    } as HTMLElement
+    const { screen, script, list } = mountList(endOfList.emptyPage, 3, {}, () => area)
+    void list().load()
+    script.pending[0]!.answer({ records: script.rows(1, 3) })
+    await flush()
+    expect(reads).toBe(1)
+    await screen.reachBottom()
+    script.pending[1]!.answer({ records: script.rows(4, 3) })
+    await flush()
+    expect(script.pending.map((p) => p.pageNum)).toEqual([1, 2])
+    expect(reads).toBe(1)
+  })
 })

@@ -100,7 +100,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const scroller = options.scroller ?? (() => screen?.scrollElement() ?? null)
   const distance = screen ? reachBottomDistance(screen.route) : 50
 
-  async function request(replace: boolean): Promise<void> {
+  /** `fill`: ask for more while the list is shorter than the screen (not after a reach-bottom: it was taller). */
+  async function request(replace: boolean, fill = true): Promise<void> {
     const mine = ++generation
     const asked = pageNum.value
     loading.value = true
@@ -124,7 +125,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     loaded.value = true
     finished.value = isEnd({ count: records.length, total: page.total, current: page.current, pageNum: asked, pageSize, held: items.value.length })
     pageNum.value = asked + 1
-    if (records.length > 0 && !finished.value) void fillScreen()
+    // the check lays the whole list out at once: only where the screen may be short of it
+    if (fill && records.length > 0 && !finished.value) void fillScreen()
   }
 
   // A first page shorter than the screen gives no scroll to reach the bottom with: ask for more.
@@ -135,9 +137,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (el.scrollHeight - el.clientHeight <= distance) await load()
   }
 
-  function load(): Promise<void> {
+  function load(fill = true): Promise<void> {
     if (loading.value || finished.value) return Promise.resolve()
-    return request(pageNum.value === 1)
+    return request(pageNum.value === 1, fill)
   }
 
   function startOver(): void {
@@ -163,7 +165,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const stopPullDownRefresh = useStopPullDownRefresh()
     // Stopped also when page 1 gives no result, so a later pull still works.
     onPullDownRefresh(() => void refresh().finally(stopPullDownRefresh))
-    onReachBottom(() => void load())
+    onReachBottom(() => void load(false))
   }
 
   const status = computed<PagedStatus>(() => {
@@ -172,5 +174,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return finished.value ? 'nomore' : 'loadmore'
   })
 
-  return { items, pageNum, total, loading, finished, failed, loaded, status, pageSize, load, reset, refresh, retry: load }
+  return { items, pageNum, total, loading, finished, failed, loaded, status, pageSize, load: () => load(), reset, refresh, retry: () => load() }
 }
