@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RouteDef } from '../../routes'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, useStopPullDownRefresh } from './lifecycle'
 import { Navigator } from './navigator'
@@ -168,6 +168,27 @@ describe('navigator', () => {
     await wrapper.vm.$nextTick()
     expect(wrapper.find('.screen-home').text()).toBe('home 1')
     expect(wrapper.find('[data-route="pages/home/index"]').attributes('style') ?? '').not.toContain('display: none')
+  })
+
+  it('gives a covered screen its scroll offset back, and writes none to a screen shown again at the top', async () => {
+    const { navigator, wrapper } = await setUp(['pages/home/index'])
+    const home = wrapper.find('[data-route="pages/home/index"]').element
+    const writes = vi.spyOn(Element.prototype, 'scrollTop', 'set')
+    const pushAndBack = async () => {
+      await navigator.push('/pages/a/a')
+      await navigator.back()
+      await wrapper.vm.$nextTick()
+      await wrapper.vm.$nextTick()
+    }
+    // a write lays the page out at once
+    await pushAndBack()
+    expect(writes).not.toHaveBeenCalled()
+    writes.mockRestore()
+    home.scrollTop = 300
+    home.dispatchEvent(new Event('scroll'))
+    const restores = vi.spyOn(Element.prototype, 'scrollTop', 'set')
+    await pushAndBack()
+    expect(restores.mock.calls).toEqual([[300]])
   })
 
   it('fails to push an unknown route and leaves the current screen shown', async () => {
