@@ -1,4 +1,3 @@
-import { Lazyload } from 'vant'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nth } from '../../../test/nth'
 import { FakeHttp, createFakePlatform, queryOf, type FakePlatform } from '@/platform/fake'
@@ -26,10 +25,7 @@ beforeEach(() => {
 afterEach(() => screen?.wrapper.unmount())
 
 async function open() {
-  screen = mountScreen(ClassificationIndex, {
-    route: 'pages/classification/index',
-    global: { plugins: [[Lazyload, { lazyComponent: false }]] },
-  })
+  screen = mountScreen(ClassificationIndex, { route: 'pages/classification/index' })
   await screen.open()
   return screen.wrapper
 }

@@ -1,4 +1,3 @@
-import { Lazyload } from 'vant'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nth } from '../../../test/nth'
 import { mount } from '@vue/test-utils'
@@ -26,7 +25,6 @@ const LIST_PATH = '/outside/product/listByCategoryAndProviderId'
 
 let fake: FakePlatform
 let screen: ReturnType<typeof mountScreen>
-const plugins = { global: { plugins: [[Lazyload, { lazyComponent: false }]] as never } }
 
 beforeEach(() => {
   document.body.innerHTML = ''
@@ -37,7 +35,7 @@ beforeEach(() => {
 afterEach(() => screen?.wrapper.unmount())
 
 async function open(args: Record<string, string> = { data: JSON.stringify({ id: 12, name: '个体户注册' }) }) {
-  screen = mountScreen(ProductList, { route: 'pages/classification/product', args, ...plugins })
+  screen = mountScreen(ProductList, { route: 'pages/classification/product', args })
   await screen.open()
   return screen.wrapper
 }
@@ -141,16 +139,16 @@ describe('product row', () => {
     [0, null],
     [null, null],
   ])('price %j shows %s', (price, shown) => {
-    const row = mount(ProductRow, { props: { product: { ...PRODUCT, price } as never }, ...plugins })
+    const row = mount(ProductRow, { props: { product: { ...PRODUCT, price } as never } })
     const priceLine = row.find('.product-row__price')
     expect(priceLine.exists() ? priceLine.text() : null).toBe(shown === null ? null : `价格${shown}`)
   })
 
   it('shows a chip per tag and none without tags; the description only when there is one', () => {
-    const full = mount(ProductRow, { props: { product: PRODUCT as never }, ...plugins })
+    const full = mount(ProductRow, { props: { product: PRODUCT as never } })
     expect(full.findAll('.product-row__tag').map((tag) => tag.text())).toEqual(['极速', '包过'])
     expect(full.find('.product-row__consult').text()).toBe('免费咨询')
-    const bare = mount(ProductRow, { props: { product: { ...PRODUCT, tags: [], description: '' } as never }, ...plugins })
+    const bare = mount(ProductRow, { props: { product: { ...PRODUCT, tags: [], description: '' } as never } })
     expect(bare.find('.product-row__tags').exists()).toBe(false)
     expect(bare.find('.product-row__description').exists()).toBe(false)
   })

@@ -1,5 +1,4 @@
 import type { Banner, CityRecord, PartnerApp, Product, Treatise } from '@varnelo/contract'
-import { Lazyload } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nth } from '../../../test/nth'
 import { HttpFailure } from '@/platform'
@@ -44,7 +43,7 @@ function answerAll(): void {
 }
 
 async function openHome() {
-  const screen = mountScreen(Home, { global: { plugins: [[Lazyload, { lazyComponent: false }]] } })
+  const screen = mountScreen(Home)
   await screen.show()
   await flush()
   return { ...screen, text: () => screen.wrapper.text() }
@@ -273,7 +272,7 @@ describe('home: update dialog on a fake Android phone', () => {
   it('an answer that lands after the user left home opens no dialog; the next show of home does', async () => {
     let release!: () => void
     fake.http.on('GET', PATHS.version, () => new Promise((resolve) => (release = () => resolve(ok(newest)))))
-    const screen = mountScreen(Home, { global: { plugins: [[Lazyload, { lazyComponent: false }]] } })
+    const screen = mountScreen(Home)
     await screen.show()
     await screen.hide()
     release()

@@ -1,5 +1,4 @@
 import type { Consultation } from '@varnelo/contract'
-import { Lazyload } from 'vant'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, FakeHttp, queryOf, type FakePlatform } from '@/platform/fake'
 import { flush, mountScreen } from '@/test/screen'
@@ -51,7 +50,7 @@ function answerPages(total: number, pages: Consultation[][]): void {
 }
 
 async function openMessages() {
-  const screen = mountScreen(MyMessage, { route: 'pages/my/myMessage', global: { plugins: [[Lazyload, { lazyComponent: false }]] } })
+  const screen = mountScreen(MyMessage, { route: 'pages/my/myMessage' })
   await screen.open()
   await flush()
   return screen
