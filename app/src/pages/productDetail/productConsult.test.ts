@@ -53,6 +53,14 @@ describe('consultation request', () => {
     vi.useRealTimers()
   })
 
+  /** Opens the form, ticks the box, fills every field validly and submits: the confirmation is up. */
+  async function submitValidForm() {
+    await open()
+    await tick()
+    await fill({ name: '李总', company: '某某科技', mobile: '13812345678' })
+    await submit()
+  }
+
   async function open(product: unknown = PRODUCT) {
     screen = mountScreen(ProductConsult, { route: 'pages/productDetail/productConsult', args: { data: JSON.stringify(product) } })
     await screen.open()
@@ -162,10 +170,7 @@ describe('consultation request', () => {
   })
 
   it('cancelling the confirmation sends nothing and keeps the form', async () => {
-    await open()
-    await tick()
-    await fill({ name: '李总', company: '某某科技', mobile: '13812345678' })
-    await submit()
+    await submitValidForm()
     expect(confirmShown()).toBe(true)
     await answerConfirm(false)
     expect(fake.http.sentTo(CONSULT_PATH)).toHaveLength(0)
@@ -173,10 +178,7 @@ describe('consultation request', () => {
   })
 
   it('sends the form with the product and the signed-in client, then shows success and goes back two screens', async () => {
-    await open()
-    await tick()
-    await fill({ name: '李总', company: '某某科技', mobile: '13812345678' })
-    await submit()
+    await submitValidForm()
     vi.useFakeTimers()
     await answerConfirm(true)
     expect(bodyOf(nth(fake.http.sentTo(CONSULT_PATH), 0))).toEqual({
@@ -195,10 +197,7 @@ describe('consultation request', () => {
   })
 
   it('after success, a screen taken down before the second is up never goes back', async () => {
-    await open()
-    await tick()
-    await fill({ name: '李总', company: '某某科技', mobile: '13812345678' })
-    await submit()
+    await submitValidForm()
     vi.useFakeTimers()
     await answerConfirm(true)
     await vi.advanceTimersByTimeAsync(500)
@@ -211,10 +210,7 @@ describe('consultation request', () => {
 
   it('a 515 answer empties the valid form and shows the message for 3000 ms', async () => {
     fake.http.on('POST', CONSULT_PATH, FakeHttp.ok({ code: 515, msg: '内容包含敏感词' }))
-    await open()
-    await tick()
-    await fill({ name: '李总', company: '某某科技', mobile: '13812345678' })
-    await submit()
+    await submitValidForm()
     await answerConfirm(true)
     // the form is emptied once the refusal has been handled, however long the machine takes
     await vi.waitFor(() => expect(inputValues()).toEqual(['', '', '']))
@@ -225,10 +221,7 @@ describe('consultation request', () => {
 
   it('any other refusal keeps the form as typed and says why', async () => {
     fake.http.on('POST', CONSULT_PATH, FakeHttp.ok({ code: 500, msg: '不能咨询自己发布的服务' }))
-    await open()
-    await tick()
-    await fill({ name: '李总', company: '某某科技', mobile: '13812345678' })
-    await submit()
+    await submitValidForm()
     await answerConfirm(true)
     expect(inputValues()).toEqual(['李总', '某某科技', '13812345678'])
     expect(fake.ui.lastToast).toEqual({ title: '不能咨询自己发布的服务', icon: 'none' })
