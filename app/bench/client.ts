@@ -254,6 +254,7 @@ async function main(): Promise<void> {
     // wait out the start-up relaunch at the assistant before tapping
     await page.locator('.app-root[data-start="settled"]').waitFor()
     // a user's first tap on a tab, a few seconds after start: the app has fetched the tabs' code by then
+    // (the mark of shell/preloadTabScreens.ts)
     await page.waitForFunction(() => performance.getEntriesByName('varnelo:tab-screens-fetched').length > 0, undefined, { timeout: 30_000 })
     await page.waitForLoadState('networkidle')
     await watchLongTasks(page)

@@ -6,7 +6,7 @@ const log = createLogger('shell/preloadTabScreens')
 
 /** Long enough after start for the entry screen's own requests and the control kit to be done. */
 const AFTER_START_MS = 3000
-export const TABS_FETCHED_MARK = 'varnelo:tab-screens-fetched'
+const TABS_FETCHED_MARK = 'varnelo:tab-screens-fetched'
 
 interface IdleHost {
   setTimeout: (run: () => void, ms: number) => unknown
