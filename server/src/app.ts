@@ -25,6 +25,7 @@ import { defaultAvatarName } from './seed/pictures'
 import { Accounts } from './services/accounts'
 import { AnswerCache } from './services/answerCache'
 import { Assistant } from './services/assistant'
+import { FeedPages } from './services/feedPages'
 import { FileStore, filesUrlPrefix } from './services/fileStore'
 import { findInputProblem, inputProblemMessage } from './services/inputSafety'
 import { dataFolderSecret } from './services/secrets'
@@ -105,6 +106,9 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     ),
     assistant: new Assistant(repos, settings.ai, app.log),
     feedAnswers: new AnswerCache(() => repos.meta.dataVersion(), settings.feedCacheSize),
+    feedPages: new FeedPages(repos),
+    categoryAnswers: new AnswerCache(() => String(repos.changes.tableVersion('categories'))),
+    productAnswers: new AnswerCache(() => String(repos.changes.tableVersion('products'))),
   }
   // ended sign-ins leave the table, and their open sockets close
   const sweep = setInterval(() => {

@@ -74,7 +74,7 @@ export function registerTreatiseRoutes(app: ServiceApp, ctx: AppContext): void {
         search: (request.query.searchValue ?? '').trim(),
       }
       const key = JSON.stringify(query)
-      return sendKeptAnswer(request, reply, ctx.feedAnswers.get(key, () => ok(treatises.feed(query))))
+      return sendKeptAnswer(request, reply, ctx.feedAnswers.getJson(key, () => ctx.feedPages.pageJson(query)))
     },
   )
 
