@@ -109,6 +109,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     feedPages: new FeedPages(repos),
     categoryAnswers: new AnswerCache(() => String(repos.changes.tableVersion('categories'))),
     productAnswers: new AnswerCache(() => String(repos.changes.tableVersion('products'))),
+    areaAnswers: new AnswerCache(() => String(repos.changes.tableVersion('areas'))),
   }
   // ended sign-ins leave the table, and their open sockets close
   const sweep = setInterval(() => {

@@ -27,6 +27,8 @@ export interface AppContext {
   /** Category and product lists as sent, while their tables are unchanged. */
   categoryAnswers: AnswerCache
   productAnswers: AnswerCache
+  /** The city lists, while the cities are unchanged. */
+  areaAnswers: AnswerCache
 }
 
 /** The bearer token of a request; empty when none was sent. */

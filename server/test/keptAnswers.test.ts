@@ -56,6 +56,23 @@ describe('feed posts kept one by one', () => {
   })
 
   it.each([
+    ['the headlines', async (token?: string): Promise<Json[]> => (await call(server.app, 'GET', '/outside/treatises/AppHomeList', { token })).body.data],
+    [
+      "a provider's posts",
+      async (token?: string): Promise<Json[]> => {
+        const providerId = (await first(token)).providerId
+        return (await call(server.app, 'GET', `/outside/provider/${providerId}`, { token })).body.data.treatises
+      },
+    ],
+  ])('answers %s from the same kept posts, each as its own detail', async (_what, list) => {
+    for (const token of [undefined, client]) {
+      const posts = await list(token)
+      expect(posts.length).toBeGreaterThan(0)
+      for (const post of posts) expect(post).toEqual((await call(server.app, 'GET', `/outside/treatises/${post.id}`, { token })).body.data)
+    }
+  })
+
+  it.each([
     ['its title', 'UPDATE treatises SET title = ? WHERE id = ?', (post: Json) => post.title],
     ['its likes', 'UPDATE treatises SET kudos = length(?) + 1000 WHERE id = ?', (post: Json) => String(post.kudos)],
     ["its author's name", 'UPDATE users SET nick_name = ? WHERE id = (SELECT user_id FROM treatises WHERE id = ?)', (post: Json) => post.sysUser.nickName],

@@ -23,7 +23,7 @@ export class ChangesRepository extends Repository {
     return { changes, complete: first === undefined || first.seq === seq + 1 }
   }
 
-  tableVersion(topic: 'categories' | 'products'): number {
+  tableVersion(topic: 'categories' | 'products' | 'areas'): number {
     return this.statement('SELECT version FROM table_versions WHERE topic = ?').pluck().get(topic) as number
   }
 }

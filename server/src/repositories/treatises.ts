@@ -229,14 +229,13 @@ export class TreatisesRepository extends Repository {
     return { ids: ids.slice(offset, offset + query.pageSize), total: ids.length }
   }
 
-  headlines(viewerId: number | null, limit: number): Treatise[] {
-    const rows = this.db
-      .prepare(
-        `SELECT ${treatiseColumns} ${treatiseFrom}
-         WHERE t.is_headline = 1 AND t.audits = ${Audits.approved} AND ${notBlockedBy} ${newestFirst} LIMIT @limit`,
-      )
-      .all({ viewerId, limit }) as Row[]
-    return rows.map(mapTreatise)
+  /** The newest headlines the viewer has not blocked; the planner would sort every approved post instead. */
+  headlineIds(viewerId: number | null, limit: number): number[] {
+    return this.statement(
+      `SELECT t.id FROM treatises t INDEXED BY treatises_headlines WHERE t.is_headline = 1 AND t.audits = ${Audits.approved} AND ${notBlockedBy} ${newestFirst} LIMIT @limit`,
+    )
+      .pluck()
+      .all({ viewerId, limit }) as number[]
   }
 
   /** A post the viewer may see, or null. */
@@ -274,14 +273,12 @@ export class TreatisesRepository extends Repository {
   }
 
   /** A provider's public posts, newest first. */
-  byProvider(providerId: number, viewerId: number | null, limit: number): Treatise[] {
-    const rows = this.db
-      .prepare(
-        `SELECT ${treatiseColumns} ${treatiseFrom}
-         WHERE t.provider_id = @providerId AND t.audits = ${Audits.approved} ${newestFirst} LIMIT @limit`,
-      )
-      .all({ providerId, viewerId, limit }) as Row[]
-    return rows.map(mapTreatise)
+  providerPostIds(providerId: number, limit: number): number[] {
+    return this.statement(
+      `SELECT t.id FROM treatises t WHERE t.provider_id = @providerId AND t.audits = ${Audits.approved} ${newestFirst} LIMIT @limit`,
+    )
+      .pluck()
+      .all({ providerId, limit }) as number[]
   }
 
   update(id: number, content: TreatiseContent, now: number): void {

@@ -60,7 +60,7 @@ export function registerCatalogueRoutes(app: ServiceApp, ctx: AppContext): void 
 
   app.get('/outside/product/AppHomeList', () => ok(ctx.repos.products.homeList()))
 
-  app.get('/outside/area/appList', () => ok(ctx.repos.areas.groups()))
+  app.get('/outside/area/appList', (request, reply) => sendKeptAnswer(request, reply, ctx.areaAnswers.get('groups', () => ok(ctx.repos.areas.groups()))))
 
-  app.get('/outside/area/adminList', () => ok(ctx.repos.areas.all()))
+  app.get('/outside/area/adminList', (request, reply) => sendKeptAnswer(request, reply, ctx.areaAnswers.get('all', () => ok(ctx.repos.areas.all()))))
 }

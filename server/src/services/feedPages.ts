@@ -2,7 +2,7 @@ import type { Treatise } from '@varnelo/contract'
 import type { PostChange } from '../repositories/changes'
 import type { Repositories } from '../repositories'
 import type { FeedQuery } from '../repositories/treatises'
-import { Code } from '../envelope'
+import { Code, okMessage } from '../envelope'
 
 /** A post as JSON text without the viewer's two flags, and what it was built from. */
 interface KeptPost {
@@ -18,8 +18,10 @@ function keep(post: Treatise): KeptPost {
   return { rest: Buffer.from(JSON.stringify(shared).slice(1)), userId: post.userId, providerId: post.providerId, classifyId: post.classifyId }
 }
 
-const feedMessage = JSON.stringify('操作成功')
+const feedMessage = JSON.stringify(okMessage)
 const comma = Buffer.from(',')
+const openList = Buffer.from('[')
+const closeList = Buffer.from(']')
 /** The opening of a record with the viewer's flags, by liked and followed. */
 const flagged = [false, true].map((isLike) =>
   [false, true].map((isAttention) => Buffer.from(`{"isLike":${isLike},"isAttention":${isAttention},`)),
@@ -48,17 +50,28 @@ export class FeedPages {
   /** The whole answer (envelope and page record) as UTF-8 JSON. */
   pageJson(query: FeedQuery): Buffer {
     this.catchUp()
-    const { treatises } = this.repos
-    const page = treatises.feedPage(query)
+    const page = this.repos.treatises.feedPage(query)
     const total = page.total ?? this.total(query)
-    const kept = this.postsOf(page.ids)
-    const viewer = query.viewerId
-    const liked = viewer === null || page.ids.length === 0 ? null : treatises.likedAmong(viewer, page.ids)
-    const followed = viewer === null || page.ids.length === 0 ? null : treatises.followedBy(viewer)
-    const parts: Buffer[] = [
-      Buffer.from(`{"code":${Code.ok},"msg":${feedMessage},"data":{"records":[`),
-    ]
-    for (const id of page.ids) {
+    return Buffer.concat([
+      Buffer.from(`{"code":${Code.ok},"msg":${feedMessage},"data":{"records":`),
+      this.listJson(page.ids, query.viewerId),
+      Buffer.from(`,"total":${total},"current":${query.pageNum},"size":${query.pageSize}}}`),
+    ])
+  }
+
+  /** The posts, in the order given, as the viewer sees them: a JSON list as UTF-8. */
+  recordsJson(ids: number[], viewerId: number | null): Buffer {
+    this.catchUp()
+    return this.listJson(ids, viewerId)
+  }
+
+  private listJson(ids: number[], viewerId: number | null): Buffer {
+    const { treatises } = this.repos
+    const kept = this.postsOf(ids)
+    const liked = viewerId === null || ids.length === 0 ? null : treatises.likedAmong(viewerId, ids)
+    const followed = viewerId === null || ids.length === 0 ? null : treatises.followedBy(viewerId)
+    const parts: Buffer[] = [openList]
+    for (const id of ids) {
       const post = kept.get(id)
       // gone between the two reads cannot happen (one thread, no await), but a missing row is skipped, not invented
       if (post === undefined) continue
@@ -67,7 +80,7 @@ export class FeedPages {
       if (parts.length > 1) parts.push(comma)
       parts.push(flagged[Number(isLike)]![Number(isAttention)]!, post.rest)
     }
-    parts.push(Buffer.from(`],"total":${total},"current":${query.pageNum},"size":${query.pageSize}}}`))
+    parts.push(closeList)
     return Buffer.concat(parts)
   }
 

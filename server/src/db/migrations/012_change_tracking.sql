@@ -61,13 +61,13 @@ CREATE TRIGGER blocks_changed_delete AFTER DELETE ON blocks BEGIN
   INSERT INTO post_changes (kind, ref) VALUES ('viewer', OLD.user_id);
 END;
 
--- Tables that change rarely, as a version per answer family: categories, and the product lists
--- (which show their category, city and provider)
+-- Tables that change rarely, as a version per answer family: categories, cities, and the product
+-- lists (which show their category, city and provider)
 CREATE TABLE table_versions (
   topic TEXT PRIMARY KEY,
   version INTEGER NOT NULL
 ) WITHOUT ROWID;
-INSERT INTO table_versions (topic, version) VALUES ('categories', 0), ('products', 0);
+INSERT INTO table_versions (topic, version) VALUES ('categories', 0), ('products', 0), ('areas', 0);
 CREATE TRIGGER categories_version_insert AFTER INSERT ON categories BEGIN
   UPDATE table_versions SET version = version + 1 WHERE topic IN ('categories', 'products');
 END;
@@ -96,11 +96,14 @@ CREATE TRIGGER providers_version_delete AFTER DELETE ON providers BEGIN
   UPDATE table_versions SET version = version + 1 WHERE topic IN ('products');
 END;
 CREATE TRIGGER areas_version_insert AFTER INSERT ON areas BEGIN
-  UPDATE table_versions SET version = version + 1 WHERE topic IN ('products');
+  UPDATE table_versions SET version = version + 1 WHERE topic IN ('areas', 'products');
 END;
 CREATE TRIGGER areas_version_update AFTER UPDATE ON areas BEGIN
-  UPDATE table_versions SET version = version + 1 WHERE topic IN ('products');
+  UPDATE table_versions SET version = version + 1 WHERE topic IN ('areas', 'products');
 END;
 CREATE TRIGGER areas_version_delete AFTER DELETE ON areas BEGIN
-  UPDATE table_versions SET version = version + 1 WHERE topic IN ('products');
+  UPDATE table_versions SET version = version + 1 WHERE topic IN ('areas', 'products');
 END;
+
+-- the home screen's headlines: ten posts among thousands were found by sorting every approved post
+CREATE INDEX treatises_headlines ON treatises(created_at DESC, id DESC) WHERE is_headline = 1;
