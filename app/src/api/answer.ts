@@ -1,5 +1,4 @@
 import type { Envelope } from '@varnelo/contract'
-import { isRecord } from '@/utils/isRecord'
 
 /**
  * The one place an answer's `data` is checked for its shape; screens then trust the contract's
@@ -7,11 +6,6 @@ import { isRecord } from '@/utils/isRecord'
  */
 export function listOf<T>(answer: Envelope<T[]> | undefined): T[] {
   return Array.isArray(answer?.data) ? answer.data : []
-}
-
-/** The record an answer carries; undefined for a refusal, a missing or a malformed `data`. */
-export function recordOf<T extends object>(answer: Envelope<T> | undefined): T | undefined {
-  return isRecord(answer?.data) ? answer.data : undefined
 }
 
 /** The items of a list answered as `rows` (the two consultation lists); empty when it carries none. */

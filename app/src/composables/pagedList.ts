@@ -5,8 +5,8 @@
  */
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, useScreen, useStopPullDownRefresh } from '@/platform/navigation/lifecycle'
-import { reachBottomDistance } from '@/routes'
-import { createLogger } from '@/utils/log'
+import { reachBottomDistance } from '@/navigation/routes'
+import { createLogger } from '@/lib/log'
 
 const log = createLogger('composables/pagedList')
 
