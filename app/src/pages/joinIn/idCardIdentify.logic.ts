@@ -1,5 +1,5 @@
 import type { RealNameBody } from '@varnelo/contract'
-import { parseRouteRecord } from '@/utils/routeRecord'
+import { parseRouteRecord } from '@/navigation/routeRecord'
 
 export type CardSide = 'front' | 'back'
 

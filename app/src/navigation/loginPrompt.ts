@@ -1,6 +1,6 @@
 /** The login prompt "提示" / "请登录": confirm opens the login screen. One prompt stands at a time. */
 import { platform, type UiPort } from '@/platform'
-import { createLogger } from './log'
+import { createLogger } from '@/lib/log'
 import { open } from './open'
 
 export const LOGIN_ROUTE = 'pages/my/login'
