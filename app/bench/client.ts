@@ -24,6 +24,8 @@ const PUSHES = 100
 // BENCH_HEAP_MARKS=100,200,300,600 follows the heap further
 const CYCLE_MARKS = (process.env.BENCH_HEAP_MARKS ?? '100,200,300').split(',').map(Number)
 const FEED_POSTS = 1000
+// BENCH_STEPS=home,feed measures only those (of home, push, catalogue, feed)
+const steps = new Set((process.env.BENCH_STEPS ?? 'home,push,catalogue,feed').split(','))
 
 const CATEGORY_BROWSER = 'pages/classification/index'
 const PRODUCT_LIST = 'pages/classification/product'
@@ -216,6 +218,54 @@ async function openTab(page: Page, text: string, route: string): Promise<void> {
   await page.locator(shown(route)).waitFor()
 }
 
+/** Push/back cycles of the product list: push-to-paint, and the heap after forced GC at each mark. */
+async function pushesAndHeap(page: Page, cdp: CDPSession, out: (line: string) => void): Promise<void> {
+  // the app's diagnostic log keeps its last 500 lines (256 KB at most): the heap grows until it is full
+  let logLines = 0
+  page.on('console', () => {
+    logLines += 1
+  })
+  const logLinesAt: number[] = []
+  const pushTimes: number[] = []
+  const rowTimes: number[] = []
+  const heaps: [number, number][] = [[0, await heapAfterGc(cdp)]]
+  const codeBytes: number[] = []
+  const snapshotDir = process.env.BENCH_HEAP_SNAPSHOTS
+  if (snapshotDir) fs.mkdirSync(snapshotDir, { recursive: true })
+  for (let cycle = 1; cycle <= Math.max(...CYCLE_MARKS); cycle++) {
+    const took = await pushProductList(page)
+    if (cycle <= PUSHES) {
+      pushTimes.push(took.screen)
+      rowTimes.push(took.rows)
+    }
+    await back(page, CATEGORY_BROWSER)
+    if (CYCLE_MARKS.includes(cycle)) {
+      heaps.push([cycle, await heapAfterGc(cdp)])
+      logLinesAt.push(logLines)
+      const snapshot = await takeHeapSnapshot(cdp)
+      codeBytes.push(compiledCodeBytes(snapshot))
+      if (snapshotDir) fs.writeFileSync(path.join(snapshotDir, `cycle-${cycle}.heapsnapshot`), snapshot)
+    }
+  }
+  const figures = (times: number[]) => {
+    const sorted = [...times].sort((a, b) => a - b)
+    return `median ${percentile(sorted, 50).toFixed(0)} ms, p90 ${percentile(sorted, 90).toFixed(0)} ms, slowest ${sorted.at(-1)?.toFixed(0)} ms`
+  }
+  out(`push-to-paint of the product list over ${PUSHES} pushes: ${figures(pushTimes)}`)
+  out(`  until painted with its rows (after the service's answer): ${figures(rowTimes)}`)
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
+  const growth = (marks: [number, number][]) => {
+    const [first, last] = [marks[0], marks.at(-1)]
+    return first && last ? `${last[0]} against ${first[0]}: ${(((last[1] - first[1]) / first[1]) * 100).toFixed(1)} %` : ''
+  }
+  out(`JS heap after forced GC: ${heaps.map(([cycle, bytes]) => `${cycle} cycles ${mb(bytes)}`).join(', ')}; ${growth(heaps.slice(1))}`)
+  // what the page keeps of its own, apart from the engine compiling its busiest functions again
+  const withoutCode = heaps.slice(1).map(([cycle, bytes], i): [number, number] => [cycle, bytes - (codeBytes[i] ?? 0)])
+  out(`  of it compiled code ${codeBytes.map(mb).join(', ')}; the rest ${withoutCode.map(([, bytes]) => mb(bytes)).join(', ')}; ${growth(withoutCode)}`)
+  out(`  diagnostic log lines written by then: ${logLinesAt.join(', ')}`)
+
+}
+
 async function main(): Promise<void> {
   if (process.env.BENCH_NO_BUILD !== '1') execFileSync('npx', ['vite', 'build'], { cwd: appDir, stdio: 'ignore' })
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnelo-client-bench-'))
@@ -264,50 +314,8 @@ async function main(): Promise<void> {
     out(`first switch to home: painted after ${homeShown.toFixed(0)} ms; longest task ${home.task ? `${home.task.toFixed(0)} ms` : 'none over 50 ms'} until its answers are in`)
     await openTab(page, '产品', CATEGORY_BROWSER)
     await page.locator(`${shown(CATEGORY_BROWSER)} .category-card`).first().waitFor()
-
-    // the app's diagnostic log keeps its last 500 lines (256 KB at most): the heap grows until it is full
-    let logLines = 0
-    page.on('console', () => {
-      logLines += 1
-    })
-    const logLinesAt: number[] = []
-    const pushTimes: number[] = []
-    const rowTimes: number[] = []
-    const heaps: [number, number][] = [[0, await heapAfterGc(cdp)]]
-    const codeBytes: number[] = []
-    const snapshotDir = process.env.BENCH_HEAP_SNAPSHOTS
-    if (snapshotDir) fs.mkdirSync(snapshotDir, { recursive: true })
-    for (let cycle = 1; cycle <= Math.max(...CYCLE_MARKS); cycle++) {
-      const took = await pushProductList(page)
-      if (cycle <= PUSHES) {
-        pushTimes.push(took.screen)
-        rowTimes.push(took.rows)
-      }
-      await back(page, CATEGORY_BROWSER)
-      if (CYCLE_MARKS.includes(cycle)) {
-        heaps.push([cycle, await heapAfterGc(cdp)])
-        logLinesAt.push(logLines)
-        const snapshot = await takeHeapSnapshot(cdp)
-        codeBytes.push(compiledCodeBytes(snapshot))
-        if (snapshotDir) fs.writeFileSync(path.join(snapshotDir, `cycle-${cycle}.heapsnapshot`), snapshot)
-      }
-    }
-    const figures = (times: number[]) => {
-      const sorted = [...times].sort((a, b) => a - b)
-      return `median ${percentile(sorted, 50).toFixed(0)} ms, p90 ${percentile(sorted, 90).toFixed(0)} ms, slowest ${sorted.at(-1)?.toFixed(0)} ms`
-    }
-    out(`push-to-paint of the product list over ${PUSHES} pushes: ${figures(pushTimes)}`)
-    out(`  until painted with its rows (after the service's answer): ${figures(rowTimes)}`)
-    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
-    const growth = (marks: [number, number][]) => {
-      const [first, last] = [marks[0], marks.at(-1)]
-      return first && last ? `${last[0]} against ${first[0]}: ${(((last[1] - first[1]) / first[1]) * 100).toFixed(1)} %` : ''
-    }
-    out(`JS heap after forced GC: ${heaps.map(([cycle, bytes]) => `${cycle} cycles ${mb(bytes)}`).join(', ')}; ${growth(heaps.slice(1))}`)
-    // what the page keeps of its own, apart from the engine compiling its busiest functions again
-    const withoutCode = heaps.slice(1).map(([cycle, bytes], i): [number, number] => [cycle, bytes - (codeBytes[i] ?? 0)])
-    out(`  of it compiled code ${codeBytes.map(mb).join(', ')}; the rest ${withoutCode.map(([, bytes]) => mb(bytes)).join(', ')}; ${growth(withoutCode)}`)
-    out(`  diagnostic log lines written by then: ${logLinesAt.join(', ')}`)
+    if (steps.has('push')) await pushesAndHeap(page, cdp, out)
+    if (steps.has('catalogue')) {
 
     await watchLongTasks(page)
     await scrollBy(page, cdp, '#content-scroll', 500, 8)
@@ -315,9 +323,12 @@ async function main(): Promise<void> {
     await scrollBy(page, cdp, '#content-scroll', -500, 4)
     const catalogue = await longestTask(page)
     out(`scrolling the category browser (${scrolledDown} px down, then back): longest task ${catalogue.task ? `${catalogue.task.toFixed(0)} ms` : 'none over 50 ms'} (${catalogue.tasks} long tasks), longest frame ${catalogue.frame.toFixed(0)} ms`)
+    }
 
     await openTab(page, '老板圈', FEED)
-    if (await page.locator(`${shown(FEED)} .screen-placeholder`).count()) {
+    if (!steps.has('feed')) {
+      // only the steps asked for
+    } else if (await page.locator(`${shown(FEED)} .screen-placeholder`).count()) {
       out('scrolling the feed: skipped, the feed screen is not built yet (its route shows the placeholder)')
     } else {
       await page.locator(`${shown(FEED)} .feed__tile`).first().waitFor()

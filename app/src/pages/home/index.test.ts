@@ -18,6 +18,9 @@ const PATHS = {
 }
 
 const product = { id: 7, name: '公司注册', logoPic: 'https://img.example/p7.png' } as Product
+// the carousel draws the first and last banner once more at its ends, hidden from assistive technology
+const BANNER = '.loop-carousel__slide:not([aria-hidden="true"]) .home__banner'
+
 const banners = [
   { id: 1, title: '注册', picUri: 'https://img.example/b1.png', jumpType: 0, product, toUri: '' },
   { id: 2, title: '官网', picUri: 'https://img.example/b2.png', jumpType: 1, product: null, toUri: 'https://www.example.com/a?b=1' },
@@ -76,7 +79,7 @@ describe('home: city and lists', () => {
 
   it('shows banners, partner apps with 更多服务, headlines and products', async () => {
     const { wrapper, text } = await openHome()
-    expect(wrapper.findAll('.home__banner')).toHaveLength(4)
+    expect(wrapper.findAll(BANNER)).toHaveLength(4)
     expect(wrapper.findAll('.home__app').map((tile) => tile.text())).toEqual(['企业征信', '更多服务'])
     expect(text()).toContain('惠企')
     expect(text()).toContain('新政策解读 & 50% 优惠?')
@@ -103,7 +106,7 @@ describe('home: city and lists', () => {
     await screen.show()
     await flush()
     for (const path of Object.values(PATHS).slice(0, 4)) expect(fake.http.sentTo(path)).toHaveLength(2)
-    expect(screen.wrapper.findAll('.home__banner')).toHaveLength(4)
+    expect(screen.wrapper.findAll(BANNER)).toHaveLength(4)
     expect(screen.wrapper.findAll('.home__product')).toHaveLength(0)
   })
 
@@ -119,7 +122,7 @@ describe('home: city and lists', () => {
 describe('home: taps', () => {
   it('a product banner tapped signed out brings the login prompt, not the product', async () => {
     const { wrapper } = await openHome()
-    await nth(wrapper.findAll('.home__banner'), 0).trigger('click')
+    await nth(wrapper.findAll(BANNER), 0).trigger('click')
     expect(fake.ui.modals).toEqual([{ title: '提示', content: '请登录', showCancel: true }])
     expect(fake.navigation.calls).toEqual([])
     fake.ui.answerModal(true)
@@ -130,7 +133,7 @@ describe('home: taps', () => {
   it('signed in, a product banner or tile opens the consultation with the product record', async () => {
     $store.state.hasLogin = true
     const { wrapper } = await openHome()
-    await nth(wrapper.findAll('.home__banner'), 0).trigger('click')
+    await nth(wrapper.findAll(BANNER), 0).trigger('click')
     await nth(wrapper.findAll('.home__product'), 1).trigger('click')
     expect(fake.navigation.calls.map((c) => [c.url, JSON.parse(c.args?.data ?? '').id])).toEqual([
       ['/pages/productDetail/productConsult', 7],
@@ -140,7 +143,7 @@ describe('home: taps', () => {
 
   it('web banners and partner apps open in the browser only with http(s) addresses; other types do nothing', async () => {
     const { wrapper } = await openHome()
-    const tiles = wrapper.findAll('.home__banner')
+    const tiles = wrapper.findAll(BANNER)
     for (const index of [1, 2, 3]) await nth(tiles, index).trigger('click')
     await nth(wrapper.findAll('.home__app'), 0).trigger('click')
     await flush()
