@@ -106,7 +106,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     ),
     assistant: new Assistant(repos, settings.ai, app.log),
     feedAnswers: new AnswerCache(() => repos.meta.dataVersion(), settings.feedCacheSize),
-    feedPages: new FeedPages(repos),
+    feedPages: new FeedPages(repos, (url) => files.pictureSize(url)),
     categoryAnswers: new AnswerCache(() => String(repos.changes.tableVersion('categories'))),
     productAnswers: new AnswerCache(() => String(repos.changes.tableVersion('products'))),
     areaAnswers: new AnswerCache(() => String(repos.changes.tableVersion('areas'))),

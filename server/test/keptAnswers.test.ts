@@ -1,5 +1,7 @@
+import fs from 'node:fs'
 import path from 'node:path'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
+import { imageSize } from 'image-size'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { databaseFileName } from '../src/db/database'
 import { registerShortSearch } from '../src/db/shortSearch'
@@ -24,6 +26,12 @@ afterAll(async () => {
   await server.close()
 })
 
+/** The size of a seed picture as its file says, read apart from the service. */
+function sizeOnDisk(url: string): { width: number; height: number } {
+  const { width, height } = imageSize(fs.readFileSync(path.join(server.dataDir, 'files', 'seed', path.basename(url))))
+  return { width, height }
+}
+
 const feedPage = async (token?: string, classifyId = ''): Promise<{ records: Json[]; total: number }> =>
   (await call(server.app, 'GET', '/outside/treatises/AppList', { query: { pageNum: 1, pageSize: 100, searchValue: '', classifyId }, token })).body.data
 const first = async (token?: string): Promise<Json> => {
@@ -46,7 +54,9 @@ describe('feed posts kept one by one', () => {
       expect(records.length).toBeGreaterThan(3)
       for (const post of records) {
         const detail = (await call(server.app, 'GET', `/outside/treatises/${post.id}`, { token })).body.data
-        expect(post).toEqual(detail)
+        const { coverWidth, coverHeight, ...same } = post
+        expect(same).toEqual(detail)
+        expect({ width: coverWidth, height: coverHeight }).toEqual(sizeOnDisk(post.coverImg))
       }
     }
     const again = (await feedPage(client)).records
@@ -68,7 +78,9 @@ describe('feed posts kept one by one', () => {
     for (const token of [undefined, client]) {
       const posts = await list(token)
       expect(posts.length).toBeGreaterThan(0)
-      for (const post of posts) expect(post).toEqual((await call(server.app, 'GET', `/outside/treatises/${post.id}`, { token })).body.data)
+      for (const { coverWidth: _width, coverHeight: _height, ...post } of posts) {
+        expect(post).toEqual((await call(server.app, 'GET', `/outside/treatises/${post.id}`, { token })).body.data)
+      }
     }
   })
 

@@ -4,6 +4,8 @@ import type { Repositories } from '../repositories'
 import type { FeedQuery } from '../repositories/treatises'
 import { Code, okMessage } from '../envelope'
 
+type CoverSize = (url: string) => { width: number; height: number } | null
+
 /** A post as JSON text without the viewer's two flags, and what it was built from. */
 interface KeptPost {
   /** the record's JSON after its opening brace, as UTF-8: encoding a whole page's text again each time cost as much as building it */
@@ -13,8 +15,11 @@ interface KeptPost {
   classifyId: number | null
 }
 
-function keep(post: Treatise): KeptPost {
-  const { isLike: _liked, isAttention: _followed, ...shared } = post
+function keep(post: Treatise, coverSize: CoverSize): KeptPost {
+  const { isLike: _liked, isAttention: _followed, ...rest } = post
+  // the feed places each tile at its cover's own height before the picture arrives
+  const size = coverSize(post.coverImg.split(',')[0] ?? '')
+  const shared = size === null ? rest : { ...rest, coverWidth: size.width, coverHeight: size.height }
   return { rest: Buffer.from(JSON.stringify(shared).slice(1)), userId: post.userId, providerId: post.providerId, classifyId: post.classifyId }
 }
 
@@ -42,6 +47,7 @@ export class FeedPages {
 
   constructor(
     private readonly repos: Pick<Repositories, 'treatises' | 'changes' | 'meta'>,
+    private readonly coverSize: CoverSize = () => null,
     private readonly capacity = 20_000,
   ) {
     this.seenChange = repos.changes.lastPostChange()
@@ -94,7 +100,7 @@ export class FeedPages {
     }
     if (missing.length === 0) return found
     for (const record of this.repos.treatises.recordsOf(missing)) {
-      const post = keep(record)
+      const post = keep(record, this.coverSize)
       found.set(record.id, post)
       this.posts.set(record.id, post)
     }
