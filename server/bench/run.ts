@@ -26,6 +26,8 @@ const workers = 5
 const writesPerSecond = 20
 const crowdConnections = 200
 const mainReadCount = mainReads().length
+// BENCH_PROCESSES=2,4,8 measures the crowd on those numbers of processes
+const crowdProcesses = (process.env.BENCH_PROCESSES ?? '2,4').split(',').map(Number).filter((n) => n > 1)
 
 function startBenchService(dataDir: string, port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
   return startService(serverDir, 'src/main.ts', port, {
@@ -160,6 +162,19 @@ async function main(): Promise<void> {
       if (trivial) printTable(rows, trivial, page)
     } finally {
       await stopService(uncached)
+    }
+  }
+  // the crowd again on several processes sharing the port and the database (VARNELO_PROCESSES)
+  if (process.env.BENCH_SERVER_DIR === undefined) {
+    for (const processes of crowdProcesses) {
+      const crowdPort = await freePort()
+      const several = await startBenchService(dataDir, crowdPort, { VARNELO_PROCESSES: String(processes) })
+      try {
+        process.stdout.write(`\ncrowd on ${processes} processes: ${crowdConnections} connections over the ${mainReadCount} main reads\n`)
+        printCrowd(await crowd(`http://127.0.0.1:${crowdPort}`, crowdConnections, duration))
+      } finally {
+        await stopService(several)
+      }
     }
   }
   fs.rmSync(dataDir, { recursive: true, force: true })

@@ -8,7 +8,7 @@ import { openDatabase } from './db/database'
 import { Code, ServiceError } from './envelope'
 import { createLogger } from './logger'
 import { registerChannel } from './realtime/channel'
-import { ChannelHub } from './realtime/hub'
+import { ChannelHub, type HubPeers } from './realtime/hub'
 import { createRepositories } from './repositories'
 import { registerAccountRoutes } from './routes/account'
 import { registerCatalogueRoutes } from './routes/catalogue'
@@ -45,6 +45,8 @@ export interface ServerOptions {
   /** Where log lines go; standard output when not given. */
   logStream?: DestinationStream
   sms?: SmsSender
+  /** The service's other processes, when it runs on several. */
+  hubPeers?: HubPeers
   /** Told of every route as it is registered, with its methods and its path as written (":id" and all). */
   onRoute?: (methods: readonly string[], url: string) => void
 }
@@ -89,7 +91,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const db = openDatabase(settings.dataDir)
   const repos = createRepositories(db)
   const files = new FileStore(settings.dataDir)
-  const hub = new ChannelHub()
+  const hub = new ChannelHub(undefined, options.hubPeers ?? null)
   const ctx: AppContext = {
     settings,
     repos,
