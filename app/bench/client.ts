@@ -332,6 +332,8 @@ async function main(): Promise<void> {
       out('scrolling the feed: skipped, the feed screen is not built yet (its route shows the placeholder)')
     } else {
       await page.locator(`${shown(FEED)} .feed__tile`).first().waitFor()
+      const profiling = process.env.BENCH_PROFILE
+      if (profiling) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
       await watchLongTasks(page)
       // to the end of the 1,000 posts: each arrival at the bottom loads the next page
       const end = page.locator(`${shown(FEED)} .paged-list__end`)
@@ -340,6 +342,8 @@ async function main(): Promise<void> {
       const height = await page.locator(shown(FEED)).evaluate((el) => el.scrollHeight)
       const posts = await page.locator(`${shown(FEED)} .feed__tile`).count()
       const feed = await longestTask(page)
+      // BENCH_PROFILE=<file> keeps the main thread's CPU profile of the scroll (open it in a browser's developer tools)
+      if (profiling) fs.writeFileSync(profiling, JSON.stringify((await cdp.send('Profiler.stop')).profile))
       out(`scrolling the feed to its end (${height} px, ${posts} posts drawn near the screen): longest task ${feed.task ? `${feed.task.toFixed(0)} ms` : 'none over 50 ms'} (${feed.tasks} long tasks), longest frame ${feed.frame.toFixed(0)} ms`)
     }
     if (process.env.BENCH_SCREENSHOTS) await page.screenshot({ path: path.join(process.env.BENCH_SCREENSHOTS, 'bench-end.png') })

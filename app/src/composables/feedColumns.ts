@@ -104,6 +104,8 @@ export interface FeedColumnsOptions<T> {
 export interface DrawnTile<T> {
   item: T
   tile: PlacedTile
+  /** kept for a later tile, not shown */
+  hidden: boolean
 }
 
 const BLOCK = 400
@@ -130,16 +132,20 @@ export function useFeedColumns<T>(options: FeedColumnsOptions<T>) {
   })
 
   const elements: [Ref<(number | null)[]>, Ref<(number | null)[]>] = [shallowRef([]), shallowRef([])]
-  /** Each column's tile elements, each with the tile it shows now (null: none, the element is hidden). */
+  // what each element showed last: an element without a tile keeps it, hidden, instead of being taken down
+  const lastShown: [(number | null)[], (number | null)[]] = [[], []]
+  /** Each column's tile elements, each with the tile it shows (hidden: none now; null: never had one). */
   const columns = computed(() => {
     const { tiles } = layout.value
     const items = options.items.value
     return ([0, 1] as const).map((side) => {
       const byIndex = new Map(tiles[side]!.map((tile) => [tile.index, tile]))
-      return elements[side]!.value.map((index): DrawnTile<T> | null => {
-        const tile = index === null ? undefined : byIndex.get(index)
-        const item = index === null ? undefined : items[index]
-        return tile && item !== undefined ? { item, tile } : null
+      return elements[side]!.value.map((index, place): DrawnTile<T> | null => {
+        const shown = index ?? lastShown[side]![place] ?? null
+        if (index !== null) lastShown[side]![place] = index
+        const tile = shown === null ? undefined : byIndex.get(shown)
+        const item = shown === null ? undefined : items[shown]
+        return tile && item !== undefined ? { item, tile, hidden: index === null } : null
       })
     })
   })
