@@ -307,10 +307,27 @@ async function main(): Promise<void> {
     // (the mark of shell/preloadTabScreens.ts)
     await page.waitForFunction(() => performance.getEntriesByName('varnelo:tab-screens-fetched').length > 0, undefined, { timeout: 30_000 })
     await page.waitForLoadState('networkidle')
+    const homeProfile = process.env.BENCH_HOME_PROFILE
+    if (homeProfile) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
+    const traceEvents: { name: string; dur?: number; ph: string }[] = []
+    if (process.env.BENCH_HOME_TRACE) {
+      cdp.on('Tracing.dataCollected', (event) => traceEvents.push(...(event.value as typeof traceEvents)))
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+    }
     await watchLongTasks(page)
     const homeShown = await firstSwitch(page, '首页', HOME)
     await page.waitForLoadState('networkidle')
     const home = await longestTask(page)
+    // BENCH_HOME_PROFILE=<file> keeps the CPU profile of the first switch to home
+    if (homeProfile) fs.writeFileSync(homeProfile, JSON.stringify((await cdp.send('Profiler.stop')).profile))
+    if (process.env.BENCH_HOME_TRACE) {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+      await cdp.send('Tracing.end')
+      await done
+      const byName = new Map<string, number>()
+      for (const event of traceEvents) if (event.ph === 'X' && event.dur) byName.set(event.name, (byName.get(event.name) ?? 0) + event.dur / 1000)
+      out([...byName].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([name, ms]) => `  ${name} ${ms.toFixed(0)} ms`).join('\n'))
+    }
     out(`first switch to home: painted after ${homeShown.toFixed(0)} ms; longest task ${home.task ? `${home.task.toFixed(0)} ms` : 'none over 50 ms'} until its answers are in`)
     await openTab(page, '产品', CATEGORY_BROWSER)
     await page.locator(`${shown(CATEGORY_BROWSER)} .category-card`).first().waitFor()
