@@ -19,8 +19,10 @@ const awaitingTokens = new Set(['pages/bossCircle/index', 'pages/bossCircle/boss
 async function settled(page: Page, route: string): Promise<void> {
   await expect(shownScreen(page)).toHaveAttribute('data-route', route)
   await page.waitForLoadState('networkidle')
-  // a passing toast (the kit gives it a dialog role without a name) is not the screen's
+  // a passing toast (the kit gives it a dialog role without a name) is not the screen's, nor is a
+  // dialog answered on the way here that is still leaving the page
   await expect(page.locator('.van-toast')).toBeHidden()
+  await expect(page.locator('.van-popup:visible')).toHaveCount(0)
 }
 
 test('the first-run consent dialog has no serious or critical accessibility violations', async ({ page }) => {
