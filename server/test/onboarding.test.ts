@@ -1,7 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { isValidIdCardNumber, maskIdCardNumber } from '../src/services/idCard'
+import { isValidIdCardNumber } from '@varnelo/contract'
+import { maskIdCardNumber } from '../src/services/idCard'
 import { call, freshPhone, lastSmsCode, registerUser, startServer, type TestServer } from './helpers'
 
 let server: TestServer
