@@ -1,5 +1,7 @@
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
+import { Worker } from 'node:worker_threads'
 import { fileURLToPath } from 'node:url'
 import { placeGlyph, type GlyphName } from './glyphs'
 
@@ -187,24 +189,121 @@ export function companyIntroSvg(color: string, seed: number): string {
   )
 }
 
-/** A post cover: the glyph large, with soft shapes, in one of several palettes and heights. */
-export function coverSvg(from: string, to: string, glyph: GlyphName, height: number): string {
-  const width = 600
-  const size = Math.min(width, height) * 0.5
+export type CoverRatio = '3:4' | '1:1' | '4:3' | '16:9'
+export const coverRatios: CoverRatio[] = ['3:4', '1:1', '4:3', '16:9']
+/** The artwork behind a cover's words. */
+export type CoverArt = 'bubbles' | 'bands' | 'dots' | 'paper'
+export const coverArts: CoverArt[] = ['bubbles', 'bands', 'dots', 'paper']
+
+export interface CoverWords {
+  /** Drawn large, on up to four lines; none: artwork alone. */
+  title?: string
+  /** A small tag above the title (the post's category). */
+  tag?: string
+}
+
+const coverWidth = 480
+const coverHeight = (ratio: CoverRatio) => {
+  const [w, h] = ratio.split(':').map(Number) as [number, number]
+  return Math.round((coverWidth * h) / w)
+}
+
+const lineStarters = new Set([...'，。？！：；、）》”…'])
+
+/**
+ * The title cut into `lines` lines of about even length. A line never starts with a closing mark:
+ * the mark moves up to the line before.
+ */
+export function wrapTitle(title: string, lines: number): string[] {
+  const chars = [...title]
+  const per = Math.ceil(chars.length / lines)
+  const result: string[] = []
+  let line: string[] = []
+  for (const char of chars) {
+    if (line.length >= per && !lineStarters.has(char)) {
+      result.push(line.join(''))
+      line = []
+    }
+    line.push(char)
+  }
+  if (line.length > 0) result.push(line.join(''))
+  return result
+}
+
+/** The largest title that fits the box: its lines and size. */
+function titleLayout(title: string, width: number, height: number): { lines: string[]; size: number } {
+  let best = { lines: [title], size: 0 }
+  for (let count = 1; count <= 4; count++) {
+    const lines = wrapTitle(title, count)
+    const longest = Math.max(...lines.map((line) => [...line].length))
+    const size = Math.min(64, Math.floor(width / longest), Math.floor(height / (lines.length * 1.3)))
+    if (size > best.size) best = { lines, size }
+  }
+  return best
+}
+
+function coverArtwork(art: CoverArt, width: number, height: number, from: string, to: string): string {
+  switch (art) {
+    case 'bubbles':
+      return `<rect width="${width}" height="${height}" fill="url(#g)"/>
+        <circle cx="${width * 0.88}" cy="${height * 0.12}" r="${width * 0.32}" fill="#fff" opacity="0.16"/>
+        <circle cx="${width * 0.08}" cy="${height * 0.95}" r="${width * 0.26}" fill="#fff" opacity="0.12"/>`
+    case 'bands':
+      return `<rect width="${width}" height="${height}" fill="url(#g)"/>
+        <path d="M0 ${height * 0.78} L${width} ${height * 0.52} V${height * 0.7} L0 ${height * 0.96}z" fill="#fff" opacity="0.14"/>
+        <path d="M${width * 0.55} 0 H${width} V${height * 0.34}z" fill="#fff" opacity="0.12"/>`
+    case 'dots': {
+      const dots: string[] = []
+      for (let y = 24; y < height; y += 32) for (let x = 24; x < width; x += 32) dots.push(`M${x} ${y}h0.1`)
+      return `<rect width="${width}" height="${height}" fill="url(#g)"/>
+        <path d="${dots.join('')}" stroke="#fff" stroke-width="5" stroke-linecap="round" opacity="0.18"/>`
+    }
+    case 'paper':
+      return `<rect width="${width}" height="${height}" fill="${shade(from, 0.55)}"/>
+        <rect width="18" height="${height}" fill="${to}"/>
+        <circle cx="${width * 0.9}" cy="${height * 0.9}" r="${width * 0.28}" fill="${from}" opacity="0.5"/>`
+  }
+}
+
+/**
+ * A post cover: its title in large words on artwork in the palette's colours, a small tag above it and
+ * the topic's pictogram in a corner, at one of several shapes (so the feed's columns vary in height).
+ */
+export function coverSvg(from: string, to: string, glyph: GlyphName, ratio: CoverRatio, art: CoverArt, words: CoverWords = {}): string {
+  const width = coverWidth
+  const height = coverHeight(ratio)
+  const ink = art === 'paper' ? '#1f2329' : '#fff'
+  const pad = 40
+  const tagSize = 22
+  const tag = words.tag
+    ? `<rect x="${pad}" y="${pad - 4}" width="${[...words.tag].length * tagSize + 28}" height="${tagSize + 16}" rx="${(tagSize + 16) / 2}" fill="${art === 'paper' ? to : '#fff'}" opacity="${art === 'paper' ? 1 : 0.24}"/>${label(pad + 14, pad + tagSize + 1, tagSize, '#fff', words.tag)}`
+    : ''
+  const glyphSize = Math.min(width, height) * (words.title ? 0.3 : 0.5)
+  const mark = words.title
+    ? placeGlyph(glyph, width - pad - glyphSize, height - pad - glyphSize, glyphSize, art === 'paper' ? to : '#fff', 6)
+    : `<rect x="${(width - glyphSize * 1.4) / 2}" y="${(height - glyphSize * 1.4) / 2}" width="${glyphSize * 1.4}" height="${glyphSize * 1.4}" rx="${glyphSize * 0.3}" fill="#fff" opacity="0.92"/>${placeGlyph(glyph, (width - glyphSize) / 2, (height - glyphSize) / 2, glyphSize, shade(to, -0.15), 6)}`
+  let title = ''
+  if (words.title) {
+    const top = pad + (words.tag ? tagSize + 36 : 0)
+    const { lines, size } = titleLayout(words.title, width - 2 * pad, height - top - pad - glyphSize * 0.6)
+    title = lines.map((line, i) => label(pad, top + size * (1 + i * 1.3), size, ink, line, { bold: true })).join('')
+  }
+  return svg(width, height, `${coverArtwork(art, width, height, from, to)}${mark}${tag}${title}`, gradient('g', from, to))
+}
+
+/** A person's picture: the first character of their name on a disc of their colour. */
+export function avatarSvg(color: string, initial: string): string {
   return svg(
-    width,
-    height,
-    `<rect width="${width}" height="${height}" fill="url(#g)"/>
-     <circle cx="${width * 0.85}" cy="${height * 0.15}" r="${width * 0.3}" fill="#fff" opacity="0.16"/>
-     <circle cx="${width * 0.1}" cy="${height * 0.9}" r="${width * 0.25}" fill="#fff" opacity="0.12"/>
-     <rect x="${(width - size * 1.4) / 2}" y="${(height - size * 1.4) / 2}" width="${size * 1.4}" height="${size * 1.4}" rx="${size * 0.3}" fill="#fff" opacity="0.92"/>
-     ${placeGlyph(glyph, (width - size) / 2, (height - size) / 2, size, shade(to, -0.15), 6)}`,
-    gradient('g', from, to),
+    160,
+    160,
+    `<circle cx="80" cy="80" r="80" fill="url(#g)"/>${label(80, 107, 76, '#fff', initial, { anchor: 'middle', bold: true })}`,
+    gradient('g', shade(color, 0.25), shade(color, -0.1)),
   )
 }
 
-/** A person silhouette on a coloured disc. */
-export function avatarSvg(color: string): string {
+/** The picture of an account that has not chosen one: a person silhouette on a grey disc. */
+export function defaultAvatarSvg(): string {
+  const color = '#ADB5BD'
   return svg(
     160,
     160,
@@ -212,6 +311,30 @@ export function avatarSvg(color: string): string {
      <circle cx="80" cy="64" r="28" fill="#fff" opacity="0.92"/>
      <path d="M30 138c6-28 26-42 50-42s44 14 50 42a80 80 0 0 1-100 0z" fill="#fff" opacity="0.92"/>`,
     gradient('g', shade(color, 0.3), color),
+  )
+}
+
+/** The picture a shared link shows in a messenger: the platform's name, what it offers, three of its services. */
+export function sharePictureSvg(color: string, services: { glyph: GlyphName; name: string }[]): string {
+  const tiles = services
+    .slice(0, 3)
+    .map((service, i) => {
+      const x = 40 + i * 150
+      return `<rect x="${x}" y="250" width="130" height="130" rx="24" fill="#fff" opacity="0.95"/>
+        ${placeGlyph(service.glyph, x + 37, 268, 56, color, 7)}
+        ${label(x + 65, 360, fitting(service.name, 110, 22), '#333333', service.name, { anchor: 'middle' })}`
+    })
+    .join('')
+  return svg(
+    520,
+    420,
+    `<rect width="520" height="420" fill="url(#g)"/>
+     <circle cx="450" cy="50" r="130" fill="#fff" opacity="0.12"/><circle cx="40" cy="400" r="90" fill="#fff" opacity="0.1"/>
+     ${label(40, 110, 56, '#fff', 'Varnelo', { bold: true })}
+     ${label(40, 166, 30, '#fff', '一站式企业服务互联网平台', { bold: true })}
+     ${label(40, 210, 22, '#fff', '财税 · 工商 · 知识产权 · 法律 · 人事', { opacity: 0.9 })}
+     ${tiles}`,
+    gradient('g', shade(color, 0.1), shade(color, -0.2)),
   )
 }
 
@@ -247,11 +370,35 @@ export function appIconSvg(color: string, glyph: GlyphName): string {
   )
 }
 
-/** Renders SVG to PNG files in the folder, one call per picture; the renderer is loaded only when needed. */
+/** Below this many pictures, starting threads costs more than it saves. */
+const picturesPerThread = 40
+
+function renderInThread(dir: string, pictures: [string, string][]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./renderWorker.mjs', import.meta.url), {
+      workerData: { dir, fontFile: seedFontFile, fontFamily: SEED_FONT_FAMILY, pictures },
+    })
+    worker.once('message', () => resolve())
+    worker.once('error', reject)
+    worker.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`picture thread stopped with ${code}`))))
+  })
+}
+
+/**
+ * Renders SVG to PNG files in the folder. A first start draws a few hundred pictures (a cover for
+ * every post), so they are shared out among up to four threads; a handful is drawn right here.
+ */
 export async function renderPictures(dir: string, pictures: Map<string, string>): Promise<void> {
-  const { Resvg } = await import('@resvg/resvg-js')
   fs.mkdirSync(dir, { recursive: true })
-  for (const [name, source] of pictures) {
+  const entries = [...pictures]
+  const threads = Math.min(4, Math.max(1, os.availableParallelism() - 1), Math.floor(entries.length / picturesPerThread))
+  if (threads >= 2) {
+    const shares = Array.from({ length: threads }, (_, t) => entries.filter((_entry, i) => i % threads === t))
+    await Promise.all(shares.map((share) => renderInThread(dir, share)))
+    return
+  }
+  const { Resvg } = await import('@resvg/resvg-js')
+  for (const [name, source] of entries) {
     const png = new Resvg(source, { font: { fontFiles: [seedFontFile], loadSystemFonts: false, defaultFontFamily: SEED_FONT_FAMILY } })
       .render()
       .asPng()
