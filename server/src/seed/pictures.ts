@@ -209,23 +209,27 @@ const coverHeight = (ratio: CoverRatio) => {
 }
 
 const lineStarters = new Set([...'，。？！：；、）》”…'])
+const phraseEnds = new Set([...'，。？！：；、｜'])
 
 /**
- * The title cut into `lines` lines of about even length. A line never starts with a closing mark:
- * the mark moves up to the line before.
+ * The title cut into about `lines` lines of even length, at the end of a phrase where one is near.
+ * A line never starts with a closing mark: the mark moves up to the line before.
  */
 export function wrapTitle(title: string, lines: number): string[] {
   const chars = [...title]
   const per = Math.ceil(chars.length / lines)
   const result: string[] = []
   let line: string[] = []
-  for (const char of chars) {
-    if (line.length >= per && !lineStarters.has(char)) {
+  chars.forEach((char, i) => {
+    const phraseEndsHere = line.length > 0 && phraseEnds.has(line[line.length - 1] as string) && line.length >= per - 3
+    // a phrase that ends a character or two further is kept whole on this line
+    const phraseEndsSoon = chars.slice(i, i + 2).some((next) => phraseEnds.has(next))
+    if (((line.length >= per && !phraseEndsSoon) || phraseEndsHere || line.length >= per + 2) && !lineStarters.has(char)) {
       result.push(line.join(''))
       line = []
     }
     line.push(char)
-  }
+  })
   if (line.length > 0) result.push(line.join(''))
   return result
 }
@@ -235,6 +239,7 @@ function titleLayout(title: string, width: number, height: number): { lines: str
   let best = { lines: [title], size: 0 }
   for (let count = 1; count <= 4; count++) {
     const lines = wrapTitle(title, count)
+    if (lines.length > count) continue
     const longest = Math.max(...lines.map((line) => [...line].length))
     const size = Math.min(64, Math.floor(width / longest), Math.floor(height / (lines.length * 1.3)))
     if (size > best.size) best = { lines, size }
