@@ -270,28 +270,38 @@ function coverArtwork(art: CoverArt, width: number, height: number, from: string
   }
 }
 
+/** Lists that show covers in frames of one shape crop them to 5:4 (width to height) around the middle. */
+const croppedShape = 5 / 4
+
 /**
  * A post cover: its title in large words on artwork in the palette's colours, a small tag above it and
- * the topic's pictogram in a corner, at one of several shapes (so the feed's columns vary in height).
+ * the topic's pictogram in a corner, at one of several shapes (so lists that show a cover at its own
+ * height vary). The words keep to the middle part that a 5:4 frame leaves, so a cropped cover still
+ * reads whole; the artwork fills the rest.
  */
 export function coverSvg(from: string, to: string, glyph: GlyphName, ratio: CoverRatio, art: CoverArt, words: CoverWords = {}): string {
   const width = coverWidth
   const height = coverHeight(ratio)
+  const safeWidth = Math.min(width, height * croppedShape)
+  const safeHeight = Math.min(height, width / croppedShape)
+  const left = (width - safeWidth) / 2 + 36
+  const top = (height - safeHeight) / 2 + 32
+  const right = (width + safeWidth) / 2 - 36
+  const bottom = (height + safeHeight) / 2 - 32
   const ink = art === 'paper' ? '#1f2329' : '#fff'
-  const pad = 40
   const tagSize = 22
   const tag = words.tag
-    ? `<rect x="${pad}" y="${pad - 4}" width="${[...words.tag].length * tagSize + 28}" height="${tagSize + 16}" rx="${(tagSize + 16) / 2}" fill="${art === 'paper' ? to : '#fff'}" opacity="${art === 'paper' ? 1 : 0.24}"/>${label(pad + 14, pad + tagSize + 1, tagSize, '#fff', words.tag)}`
+    ? `<rect x="${left}" y="${top}" width="${[...words.tag].length * tagSize + 28}" height="${tagSize + 16}" rx="${(tagSize + 16) / 2}" fill="${art === 'paper' ? to : '#fff'}" opacity="${art === 'paper' ? 1 : 0.24}"/>${label(left + 14, top + tagSize + 5, tagSize, '#fff', words.tag)}`
     : ''
-  const glyphSize = Math.min(width, height) * (words.title ? 0.3 : 0.5)
+  const glyphSize = Math.min(safeWidth, safeHeight) * (words.title ? 0.26 : 0.5)
   const mark = words.title
-    ? placeGlyph(glyph, width - pad - glyphSize, height - pad - glyphSize, glyphSize, art === 'paper' ? to : '#fff', 6)
+    ? placeGlyph(glyph, right - glyphSize, bottom - glyphSize, glyphSize, art === 'paper' ? to : '#fff', 6)
     : `<rect x="${(width - glyphSize * 1.4) / 2}" y="${(height - glyphSize * 1.4) / 2}" width="${glyphSize * 1.4}" height="${glyphSize * 1.4}" rx="${glyphSize * 0.3}" fill="#fff" opacity="0.92"/>${placeGlyph(glyph, (width - glyphSize) / 2, (height - glyphSize) / 2, glyphSize, shade(to, -0.15), 6)}`
   let title = ''
   if (words.title) {
-    const top = pad + (words.tag ? tagSize + 36 : 0)
-    const { lines, size } = titleLayout(words.title, width - 2 * pad, height - top - pad - glyphSize * 0.6)
-    title = lines.map((line, i) => label(pad, top + size * (1 + i * 1.3), size, ink, line, { bold: true })).join('')
+    const titleTop = top + (words.tag ? tagSize + 30 : 0)
+    const { lines, size } = titleLayout(words.title, right - left, bottom - titleTop - glyphSize * 0.7)
+    title = lines.map((line, i) => label(left, titleTop + size * (1 + i * 1.3), size, ink, line, { bold: true })).join('')
   }
   return svg(width, height, `${coverArtwork(art, width, height, from, to)}${mark}${tag}${title}`, gradient('g', from, to))
 }
