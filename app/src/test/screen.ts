@@ -8,7 +8,7 @@ import { nextTick, watch, type Component } from 'vue'
 import { SCREEN_KEY, type ScreenContext } from '@/platform/navigation/lifecycle'
 import { createScreenEntry, type LifecycleEvent } from '@/platform/navigation/screenEntry'
 import type { RouteArgs } from '@/platform/types'
-import { findRoute } from '@/routes'
+import { findRoute } from '@/navigation/routes'
 
 export type Role =
   | 'button'

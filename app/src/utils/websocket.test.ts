@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nth } from '../../test/nth'
+import { nth } from '@/test/nth'
 import { createFakePlatform, type FakePlatform, type FakeSocketTask } from '@/platform/fake'
-import { clearLogLines, recentLogLines } from './log'
+import { clearLogLines, recentLogLines } from '@/lib/log'
 import { WebSocketClient } from './websocket'
 
 const KEY = 'key-5f2b9c71'

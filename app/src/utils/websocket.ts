@@ -4,8 +4,8 @@
  */
 import type { SocketMessage } from '@varnelo/contract'
 import { platform, type SocketTask } from '@/platform'
-import { storedSocketKey, storedUserId } from '@/store/lifeData'
-import { createLogger, registerSecret } from './log'
+import { storedSocketKey, storedUserId } from '@/session/lifeData'
+import { createLogger, registerSecret } from '@/lib/log'
 
 export type MessageHandler = (message: unknown) => void
 export type ConnectionListener = (connected: boolean) => void

@@ -1,7 +1,7 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { onHide, onShow, onUnload } from '@/platform/navigation/lifecycle'
 import { $utils } from '@/utils'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/lib/log'
 import type { MessageHandler, OutgoingMessage, WebSocketClient } from '@/utils/websocket'
 
 const log = createLogger('pages/consultationChat/chatChannel')

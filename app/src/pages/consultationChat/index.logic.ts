@@ -1,5 +1,5 @@
 import type { ChatRecord, Consultation, SocketMessage } from '@varnelo/contract'
-import { isRecord } from '@/utils/isRecord'
+import { isRecord } from '@/lib/isRecord'
 
 /** A message as the chat keeps and shows it. */
 export interface ChatItem {

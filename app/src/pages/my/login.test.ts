@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { nth } from '../../../test/nth'
+import { nth } from '@/test/nth'
 import { bodyOf, createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
 import { flush, mountScreen } from '@/test/screen'
 import { AGREEMENT_DIALOG, loginStep } from './login.logic'

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nth } from '../../../test/nth'
+import { nth } from '@/test/nth'
 import { HttpFailure } from '@/platform'
 import { bodyOf, createFakePlatform, FakeHttp, queryOf, type FakePlatform } from '@/platform/fake'
 import { resetSmsCountdowns } from '@/composables/smsCode'
-import { flush, mountScreen } from '../../../test/screen'
+import { flush, mountScreen } from '@/test/screen'
 import { emptyRegisterData, registerChecks } from './register.logic'
 import register from './register.vue'
 
