@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Commentary, Envelope, PageRecord, Treatise } from '@varnelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { wrapTitle } from '../src/seed/pictures'
+import { wrapTitle } from '../src/seed/coverPicture'
 import { planPosts } from '../src/seed/postPlan'
 import { startServer, type TestServer } from './helpers'
 

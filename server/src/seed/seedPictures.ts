@@ -10,8 +10,6 @@ import {
   bannerSvg,
   categoryIconSvg,
   companyIntroSvg,
-  coverArts,
-  coverSvg,
   defaultAvatarName,
   defaultAvatarSvg,
   productFooterSvg,
@@ -20,10 +18,10 @@ import {
   providerLogoSvg,
   sharePictureSvg,
   type BannerText,
-  type CoverRatio,
   type ServiceStep,
 } from './pictures'
 import { randomSource } from './random'
+import { coverArts, coverSvg, type CoverRatio } from './coverPicture'
 
 // [from, to] of a cover's gradient: the words stay legible in white on the darker end
 const coverPalettes: [string, string][] = [
