@@ -41,14 +41,29 @@ const IMPLICIT: Record<Role, string> = {
 
 const squeeze = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
 
+/**
+ * The element matching `selector` closest to `el`. Ids are unique in the app, but the kit gives
+ * every field the same ids under test, so the one beside the element is the one meant.
+ */
+function nearest(el: Element, selector: string): Element | null {
+  for (let node: Element | null = el; node; node = node.parentElement) {
+    const found = node.querySelector(selector)
+    if (found) return found
+  }
+  return null
+}
+
 /** The accessible name, as far as screen tests need it. */
 export function nameOf(el: Element): string {
   const label = el.getAttribute('aria-label')
   if (label) return squeeze(label)
   const labelledBy = el.getAttribute('aria-labelledby')
-  if (labelledBy) return squeeze(labelledBy.split(' ').map((id) => el.ownerDocument.getElementById(id)?.textContent).join(' '))
+  if (labelledBy) {
+    const name = squeeze(labelledBy.split(' ').map((id) => nearest(el, `[id="${id}"]`)?.textContent).join(' '))
+    if (name) return name
+  }
   if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
-    const byFor = el.id ? el.ownerDocument.querySelector(`label[for="${el.id}"]`)?.textContent : undefined
+    const byFor = el.id ? nearest(el, `label[for="${el.id}"]`)?.textContent : undefined
     return squeeze(byFor ?? el.closest('label')?.textContent ?? el.placeholder)
   }
   if (el instanceof HTMLImageElement) return squeeze(el.alt)
