@@ -86,7 +86,7 @@ describe('product list', () => {
 
   it('sends the stored city, and the newly chosen one after coming back from the city picker', async () => {
     await open()
-    await nth(screen.wrapper.findAll('.filters__item'), 1).trigger('click')
+    await screen.tap('区域选择')
     expect(fake.navigation.last).toMatchObject({ op: 'push', url: '/pages/address/index' })
     fake.storage.set('current_city', { id: '310100', name: '上海市' })
     await screen.hide()
@@ -96,19 +96,17 @@ describe('product list', () => {
 
   it('typing requests nothing, not even the keyboard confirm key; 搜索 requests with the text', async () => {
     await open()
-    const input = screen.wrapper.find('.product-list__search input')
-    await input.setValue('注册')
-    await input.trigger('keypress', { keyCode: 13 })
+    await screen.type('搜索您想要的企业服务', '注册')
+    screen.byRole('textbox', '搜索您想要的企业服务').dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true } as KeyboardEventInit))
     await flush()
     expect(sent()).toHaveLength(1)
-    await screen.wrapper.find('.product-list__search .search-bar__button').trigger('click')
-    await flush()
+    await screen.tap('搜索')
     expect(sent()[1]).toMatchObject({ name: '注册' })
   })
 
   it('opens the consultation form with the whole product record', async () => {
     await open()
-    await screen.wrapper.find('.product-row').trigger('click')
+    await screen.tap(new RegExp(`^${PRODUCT.name.replace(/[?#&]/g, '\\$&')}`))
     expect(fake.navigation.last).toEqual({
       op: 'push',
       url: '/pages/productDetail/productConsult',
