@@ -17,7 +17,7 @@ beforeEach(() => {
 
 describe.each([
   ['PrivacyGuidelines', PrivacyGuidelines, 'VarneloApp用户协议', 76],
-  ['Privacy', Privacy, 'VarneloApp隐私协议', 86],
+  ['Privacy', Privacy, 'VarneloApp隐私政策', 86],
 ])('%s', (_name, component, title, textTop) => {
   const pane = () => allByRole([document.body], 'dialog', title)[0]
   const shown = () => pane() !== undefined
