@@ -114,7 +114,7 @@ describe('login screen', () => {
     const screen = await open()
     await screen.tapBox()
     expect(screen.boxTicked()).toBe(true)
-    await screen.tap('《隐私协议》')
+    await screen.tap('《隐私政策》')
     expect(screen.boxTicked()).toBe(true)
     expect(screen.paneShown('VarneloApp隐私政策')).toBe(true)
     await screen.paneButton('VarneloApp隐私政策', '不同意')
