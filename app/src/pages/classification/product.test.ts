@@ -43,14 +43,10 @@ async function open(args: Record<string, string> = { data: JSON.stringify({ id: 
 const sent = () => fake.http.sentTo(LIST_PATH).map((request) => bodyOf(request))
 const filterLabels = () => screen.wrapper.findAll('.filters__label').map((label) => label.text())
 /** Opens a filter's picker, taps an option and confirms. */
-const choose = async (filterIndex: number, optionIndex: number) => {
-  await nth(screen.wrapper.findAll('.filters__item'), filterIndex).trigger('click')
-  await flush()
-  const picker = document.querySelector<HTMLElement>('.van-popup:not([style*="display: none"]) .van-picker')!
-  nth(picker.querySelectorAll<HTMLElement>('.van-picker-column__item'), optionIndex).click()
-  await flush()
-  picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-  await flush()
+const choose = async (filter: string | RegExp, option: string) => {
+  await screen.tap(filter)
+  await screen.tap(option)
+  await screen.tap('确认')
 }
 
 describe('product list', () => {
@@ -72,14 +68,14 @@ describe('product list', () => {
     fake.http.on('GET', '/outside/categorisation/siblingNodes/12', FakeHttp.ok({ code: 200, data: [SIBLINGS[0]] }))
     await open()
     expect(filterLabels()[0]).toBe('')
-    await choose(0, 0)
+    await choose(/^分类：/, '公司注册')
     expect(filterLabels()[0]).toBe('公司注册')
     expect(sent()[1]).toMatchObject({ categoryId: 11 })
   })
 
   it('sorting oldest first sends orderBy "1" and keeps the label 智能排序', async () => {
     await open()
-    await choose(2, 1)
+    await choose('智能排序', '时间正序')
     expect(sent()[1]).toEqual({ cityId: '', categoryId: 12, orderBy: '1', name: '' })
     expect(filterLabels()[2]).toBe('智能排序')
   })
