@@ -69,7 +69,7 @@ describe('category browser', () => {
   it('shows only the empty placeholder for an empty list', async () => {
     fake.http.on('GET', '/outside/categorisation/appList', FakeHttp.ok({ code: 200, data: [] }))
     const wrapper = await open()
-    expect(wrapper.find('.empty-module').exists()).toBe(true)
+    expect(screen.queryText('暂无数据') !== undefined).toBe(true)
     expect(wrapper.find('#sidebar-scroll').exists()).toBe(false)
   })
 

@@ -118,7 +118,7 @@ describe('product list', () => {
     fake.http.on('POST', LIST_PATH, FakeHttp.ok({ code: 500, msg: '失败' }))
     await screen.show()
     expect(screen.wrapper.find('.product-row').exists()).toBe(false)
-    expect(screen.wrapper.find('.empty-module').exists()).toBe(true)
+    expect(screen.queryText('暂无数据') !== undefined).toBe(true)
   })
 })
 

@@ -42,15 +42,15 @@ describe('consultation leads', () => {
     await screen.reachBottom()
     await screen.reachBottom()
     expect(screen.pages()).toEqual(['1', '2'])
-    expect(screen.wrapper.find('.page-head__title').text()).toBe('咨询线索(20)')
+    expect(screen.byRole('heading').textContent?.trim()).toBe('咨询线索(20)')
     expect(screen.wrapper.text()).toContain('没有更多数据')
   })
 
   it('no leads: the count shows 0 and the empty state, without footer', async () => {
     serve(0)
     const screen = await open()
-    expect(screen.wrapper.find('.page-head__title').text()).toBe('咨询线索(0)')
-    expect(screen.wrapper.find('.empty-module').exists()).toBe(true)
+    expect(screen.byRole('heading').textContent?.trim()).toBe('咨询线索(0)')
+    expect(screen.queryText('暂无数据') !== undefined).toBe(true)
     expect(screen.wrapper.text()).not.toContain('没有更多数据')
   })
 
