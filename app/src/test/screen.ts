@@ -42,15 +42,15 @@ const IMPLICIT: Record<Role, string> = {
 const squeeze = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
 
 /**
- * The element matching `selector` closest to `el`. Ids are unique in the app, but the kit gives
- * every field the same ids under test, so the one beside the element is the one meant.
+ * The element of `id` nearest to `el`: under test the kit gives every field the same ids, so the
+ * label that names a field is the one in the field's own subtree.
  */
-function nearest(el: Element, selector: string): Element | null {
-  for (let node: Element | null = el; node; node = node.parentElement) {
-    const found = node.querySelector(selector)
+function nearestById(el: Element, id: string): Element | null {
+  for (let scope: Element | null = el.parentElement; scope; scope = scope.parentElement) {
+    const found = scope.querySelector(`[id="${CSS.escape(id)}"]`)
     if (found) return found
   }
-  return null
+  return el.ownerDocument.getElementById(id)
 }
 
 /** The accessible name, as far as screen tests need it. */
@@ -59,11 +59,12 @@ export function nameOf(el: Element): string {
   if (label) return squeeze(label)
   const labelledBy = el.getAttribute('aria-labelledby')
   if (labelledBy) {
-    const name = squeeze(labelledBy.split(' ').map((id) => nearest(el, `[id="${id}"]`)?.textContent).join(' '))
+    const name = squeeze(labelledBy.split(' ').map((id) => nearestById(el, id)?.textContent).join(' '))
+    // The kit's dialogs point at their title text, not at an element: fall through to the rest.
     if (name) return name
   }
   if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
-    const byFor = el.id ? nearest(el, `label[for="${el.id}"]`)?.textContent : undefined
+    const byFor = el.id ? el.ownerDocument.querySelector(`label[for="${el.id}"]`)?.textContent : undefined
     return squeeze(byFor ?? el.closest('label')?.textContent ?? el.placeholder)
   }
   if (el instanceof HTMLImageElement) return squeeze(el.alt)

@@ -141,7 +141,7 @@ describe('registration screen', () => {
 
     answer()
     await flush()
-    expect(fake.ui.lastToast).toEqual({ title: '验证码已发送' })
+    expect(fake.ui.lastToast).toEqual({ title: '验证码已发送', position: 'top' })
     expect(s.tip()).toBe('60秒后重新获取')
     expect(await s.sendCode('1234')).toMatchObject({ username: PHONE, mobile: PHONE, uuid: 'u-9' })
   })
@@ -156,6 +156,11 @@ describe('registration screen', () => {
     expect(s.registrations()).toEqual([{ username: PHONE, mobile: PHONE, password: 'newpass1', uuid: 'u-1', code: '12' }])
     expect(fake.ui.lastToast).toEqual({ title: '注册成功!' })
     expect(fake.navigation.last).toMatchObject({ op: 'push', url: '/pages/my/login' })
+    // the login form gets the number just registered, in memory rather than the address
+    expect(fake.navigation.last).not.toHaveProperty('args.data')
+    const handed: unknown[] = []
+    fake.navigation.channels.at(-1)!.on('acceptDataFromOpenerPage', (payload) => handed.push(payload))
+    expect(handed).toEqual([{ username: PHONE }])
 
     // Back on the form: a spent code is not live, so a "too frequent" refusal closes the dialog.
     fake.http.on('GET', /\/captchaImage\//, FakeHttp.ok({ code: 429, msg: '验证码发送过于频繁，请50秒后再试' }))
