@@ -311,7 +311,7 @@ async function main(): Promise<void> {
     if (homeProfile) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
     const traceEvents: { name: string; dur?: number; ph: string }[] = []
     if (process.env.BENCH_HOME_TRACE) {
-      cdp.on('Tracing.dataCollected', (event) => traceEvents.push(...(event.value as typeof traceEvents)))
+      cdp.on('Tracing.dataCollected', (event) => traceEvents.push(...(event.value as unknown as typeof traceEvents)))
       await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
     }
     await watchLongTasks(page)

@@ -5,7 +5,8 @@ import { imageSize } from 'image-size'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { databaseFileName } from '../src/db/database'
 import { registerShortSearch } from '../src/db/shortSearch'
-import { call, demo, login, startServer, type Json, type TestServer } from './helpers'
+import type { Category, PageRecord, Product, Treatise } from '@varnelo/contract'
+import { call, demo, login, startServer, type TestServer } from './helpers'
 
 // kept feed pages off: what is measured here is the posts kept one by one, and the catalogue lists
 let server: TestServer
@@ -32,9 +33,9 @@ function sizeOnDisk(url: string): { width: number; height: number } {
   return { width, height }
 }
 
-const feedPage = async (token?: string, classifyId = ''): Promise<{ records: Json[]; total: number }> =>
-  (await call(server.app, 'GET', '/outside/treatises/AppList', { query: { pageNum: 1, pageSize: 100, searchValue: '', classifyId }, token })).body.data
-const first = async (token?: string): Promise<Json> => {
+const feedPage = async (token?: string, classifyId = ''): Promise<PageRecord<Treatise>> =>
+  (await call<PageRecord<Treatise>>(server.app, 'GET', '/outside/treatises/AppList', { query: { pageNum: 1, pageSize: 100, searchValue: '', classifyId }, token })).body.data
+const first = async (token?: string): Promise<Treatise> => {
   const post = (await feedPage(token)).records[0]
   if (!post) throw new Error('the feed is empty')
   return post
@@ -44,16 +45,16 @@ describe('feed posts kept one by one', () => {
   it('answers every post as its own detail does, for a reader and for nobody', async () => {
     // the reader's like and follow change between two reads of the same posts
     const page = (await feedPage(client)).records
-    const liked = page[1]
-    const followed = page[2]
-    const like = (await call(server.app, 'POST', '/outside/treatises/like', { token: client, body: { id: liked.id } })).body.data
-    const follow = (await call(server.app, 'POST', '/outside/attention/commit', { token: client, body: { attentionId: followed.providerId } })).body.data
+    const liked = page[1]!
+    const followed = page[2]!
+    const like = (await call<{ isLike: boolean; kudos: number }>(server.app, 'POST', '/outside/treatises/like', { token: client, body: { id: liked.id } })).body.data
+    const follow = (await call<{ isAttention: boolean }>(server.app, 'POST', '/outside/attention/commit', { token: client, body: { attentionId: followed.providerId } })).body.data
     expect([like.isLike, follow.isAttention]).toEqual([!liked.isLike, !followed.isAttention])
     for (const token of [undefined, client]) {
       const records = (await feedPage(token)).records
       expect(records.length).toBeGreaterThan(3)
       for (const post of records) {
-        const detail = (await call(server.app, 'GET', `/outside/treatises/${post.id}`, { token })).body.data
+        const detail = (await call<Treatise>(server.app, 'GET', `/outside/treatises/${post.id}`, { token })).body.data
         const { coverWidth, coverHeight, ...same } = post
         expect(same).toEqual(detail)
         expect({ width: coverWidth, height: coverHeight }).toEqual(sizeOnDisk(post.coverImg))
@@ -66,12 +67,12 @@ describe('feed posts kept one by one', () => {
   })
 
   it.each([
-    ['the headlines', async (token?: string): Promise<Json[]> => (await call(server.app, 'GET', '/outside/treatises/AppHomeList', { token })).body.data],
+    ['the headlines', async (token?: string): Promise<Treatise[]> => (await call<Treatise[]>(server.app, 'GET', '/outside/treatises/AppHomeList', { token })).body.data],
     [
       "a provider's posts",
-      async (token?: string): Promise<Json[]> => {
+      async (token?: string): Promise<Treatise[]> => {
         const providerId = (await first(token)).providerId
-        return (await call(server.app, 'GET', `/outside/provider/${providerId}`, { token })).body.data.treatises
+        return (await call<{ treatises: Treatise[] }>(server.app, 'GET', `/outside/provider/${providerId}`, { token })).body.data.treatises
       },
     ],
   ])('answers %s from the same kept posts, each as its own detail', async (_what, list) => {
@@ -79,17 +80,17 @@ describe('feed posts kept one by one', () => {
       const posts = await list(token)
       expect(posts.length).toBeGreaterThan(0)
       for (const { coverWidth: _width, coverHeight: _height, ...post } of posts) {
-        expect(post).toEqual((await call(server.app, 'GET', `/outside/treatises/${post.id}`, { token })).body.data)
+        expect(post).toEqual((await call<Treatise>(server.app, 'GET', `/outside/treatises/${post.id}`, { token })).body.data)
       }
     }
   })
 
   it.each([
-    ['its title', 'UPDATE treatises SET title = ? WHERE id = ?', (post: Json) => post.title],
-    ['its likes', 'UPDATE treatises SET kudos = length(?) + 1000 WHERE id = ?', (post: Json) => String(post.kudos)],
-    ["its author's name", 'UPDATE users SET nick_name = ? WHERE id = (SELECT user_id FROM treatises WHERE id = ?)', (post: Json) => post.sysUser.nickName],
-    ["its provider's name", 'UPDATE providers SET license_name = ? WHERE id = (SELECT provider_id FROM treatises WHERE id = ?)', (post: Json) => post.provider.licenseName],
-    ["its category's name", 'UPDATE article_classes SET name = ? WHERE id = (SELECT classify_id FROM treatises WHERE id = ?)', (post: Json) => post.articleClass.name],
+    ['its title', 'UPDATE treatises SET title = ? WHERE id = ?', (post: Treatise) => post.title],
+    ['its likes', 'UPDATE treatises SET kudos = length(?) + 1000 WHERE id = ?', (post: Treatise) => String(post.kudos)],
+    ["its author's name", 'UPDATE users SET nick_name = ? WHERE id = (SELECT user_id FROM treatises WHERE id = ?)', (post: Treatise) => post.sysUser.nickName],
+    ["its provider's name", 'UPDATE providers SET license_name = ? WHERE id = (SELECT provider_id FROM treatises WHERE id = ?)', (post: Treatise) => post.provider?.licenseName],
+    ["its category's name", 'UPDATE article_classes SET name = ? WHERE id = (SELECT classify_id FROM treatises WHERE id = ?)', (post: Treatise) => post.articleClass?.name],
   ])('shows a change of %s written by another connection', async (_what, sql, shown) => {
     const before = await first()
     const text = `改过的${Date.now()}`
@@ -108,7 +109,7 @@ describe('feed posts kept one by one', () => {
     other.prepare('UPDATE treatises SET audits = 2 WHERE id = ?').run(before.id)
     const hidden = await feedPage()
     expect(hidden.total).toBe(total - 1)
-    expect(hidden.records.some((post: Json) => post.id === before.id)).toBe(false)
+    expect(hidden.records.some((post) => post.id === before.id)).toBe(false)
     other.prepare('UPDATE treatises SET audits = 1 WHERE id = ?').run(before.id)
     expect((await feedPage()).total).toBe(total)
   })
@@ -118,7 +119,7 @@ describe('feed posts kept one by one', () => {
     const post = await first(client)
     await call(server.app, 'POST', '/outside/treatises/laheiTreatises', { token: client, body: { id: post.id } })
     expect((await feedPage(client)).total).toBe(total - 1)
-    expect((await feedPage()).records[0].id).toBe(post.id)
+    expect((await feedPage()).records[0]?.id).toBe(post.id)
     await call(server.app, 'POST', '/outside/treatises/relieve', { token: client, body: { type: 1, relieveId: post.id } })
     expect((await feedPage(client)).total).toBe(total)
   })
@@ -137,23 +138,23 @@ describe('feed posts kept one by one', () => {
 
 describe('catalogue lists kept until their tables change', () => {
   it('shows a category renamed by another connection', async () => {
-    const list = async (): Promise<Json[]> => (await call(server.app, 'GET', '/outside/categorisation/appList', { query: { name: '' } })).body.data
-    const category = (await list())[0]
+    const list = async (): Promise<Category[]> => (await call<Category[]>(server.app, 'GET', '/outside/categorisation/appList', { query: { name: '' } })).body.data
+    const category = (await list())[0]!
     other.prepare('UPDATE categories SET name = ? WHERE id = ?').run('新的分类名', category.id)
     expect((await list())[0]).toMatchObject({ id: category.id, name: '新的分类名' })
   })
 
   it.each([
-    ['its price', 'UPDATE products SET price = ? WHERE id = ?', (product: Json) => product.price],
-    ["its provider's name", 'UPDATE providers SET license_name = ? WHERE id = (SELECT provider_id FROM products WHERE id = ?)', (product: Json) => product.provider.licenseName],
-    ["its category's name", 'UPDATE categories SET name = ? WHERE id = (SELECT category_id FROM products WHERE id = ?)', (product: Json) => product.categoryName],
+    ['its price', 'UPDATE products SET price = ? WHERE id = ?', (product: Product) => product.price],
+    ["its provider's name", 'UPDATE providers SET license_name = ? WHERE id = (SELECT provider_id FROM products WHERE id = ?)', (product: Product) => product.provider.licenseName],
+    ["its category's name", 'UPDATE categories SET name = ? WHERE id = (SELECT category_id FROM products WHERE id = ?)', (product: Product) => product.categoryName],
   ])('shows a product list with %s changed by another connection', async (_what, sql, shown) => {
-    const list = async (): Promise<Json[]> =>
-      (await call(server.app, 'POST', '/outside/product/listByCategoryAndProviderId', { body: { cityId: '', categoryId: '', orderBy: '0', name: '' } })).body.data
-    const product = (await list())[0]
+    const list = async (): Promise<Product[]> =>
+      (await call<Product[]>(server.app, 'POST', '/outside/product/listByCategoryAndProviderId', { body: { cityId: '', categoryId: '', orderBy: '0', name: '' } })).body.data
+    const product = (await list())[0]!
     const text = `改过的${Date.now()}`
     other.prepare(sql).run(text, product.id)
     const after = (await list()).find((entry) => entry.id === product.id)
-    expect(shown(after)).toBe(text)
+    expect(after && shown(after)).toBe(text)
   })
 })

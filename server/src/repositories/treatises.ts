@@ -4,7 +4,7 @@ import type { PageRecord, Treatise } from '@varnelo/contract'
 import { formatDateTime } from '../time'
 import { mapSysUser, num, str, userColumns, type Row } from './columns'
 import { shortSearchQuery } from '../db/shortSearch'
-import { pageOffset, type PageQuery } from './sql'
+import { pageOffset, type PageSlice } from './sql'
 
 export interface TreatiseContent {
   title: string
@@ -26,7 +26,8 @@ export interface NewTreatise extends TreatiseContent {
   now: number
 }
 
-export interface FeedQuery extends PageQuery {
+/** The posts one feed page shows: whose view, which category, which search. */
+export interface FeedSelection extends PageSlice {
   viewerId: number | null
   classifyId: number | null
   search: string
@@ -180,7 +181,7 @@ export class TreatisesRepository extends Repository {
    * The ids of one feed page, newest first, and for a search the number of matches (a search gathers
    * every match anyway); a plain page is counted apart (`feedTotal`), so the count can be kept.
    */
-  feedPage(query: FeedQuery): { ids: number[]; total: number | null } {
+  feedPage(query: FeedSelection): { ids: number[]; total: number | null } {
     if (query.search !== '') return this.searchPageIds(query)
     const ids = this.statement(`SELECT t.id ${feedWalk} ${newestFirst} LIMIT @limit OFFSET @offset`)
       .pluck()
@@ -218,7 +219,7 @@ export class TreatisesRepository extends Repository {
   }
 
   /** A search matches once: every matching id in order, counted and cut here, instead of matching twice. */
-  private searchPageIds(query: FeedQuery): { ids: number[]; total: number } {
+  private searchPageIds(query: FeedSelection): { ids: number[]; total: number } {
     const { search } = query
     const kind = searchKind(search)
     const phrase = kind === 'indexed' ? phraseOf(search) : kind === 'short' ? shortSearchQuery(search) : null
@@ -260,7 +261,7 @@ export class TreatisesRepository extends Repository {
   }
 
   /** The user's own posts in every review state, newest first. */
-  mine(userId: number, page: PageQuery): PageRecord<Treatise> {
+  mine(userId: number, page: PageSlice): PageRecord<Treatise> {
     const total = (
       this.statement('SELECT COUNT(*) AS n FROM treatises WHERE user_id = ?').get(userId) as { n: number }
     ).n

@@ -1,7 +1,7 @@
 import type { Treatise } from '@varnelo/contract'
 import type { PostChange } from '../repositories/changes'
 import type { Repositories } from '../repositories'
-import type { FeedQuery } from '../repositories/treatises'
+import type { FeedSelection } from '../repositories/treatises'
 import { Code, okMessage } from '../envelope'
 
 type CoverSize = (url: string) => { width: number; height: number } | null
@@ -54,7 +54,7 @@ export class FeedPages {
   }
 
   /** The whole answer (envelope and page record) as UTF-8 JSON. */
-  pageJson(query: FeedQuery): Buffer {
+  pageJson(query: FeedSelection): Buffer {
     this.catchUp()
     const page = this.repos.treatises.feedPage(query)
     const total = page.total ?? this.total(query)
@@ -112,7 +112,7 @@ export class FeedPages {
     return found
   }
 
-  private total(query: FeedQuery): number {
+  private total(query: FeedSelection): number {
     const key = `${query.viewerId ?? ''}:${query.classifyId ?? ''}`
     let total = this.totals.get(key)
     if (total === undefined) {
