@@ -188,8 +188,19 @@ test('the feed with a thousand posts scrolls without long tasks, and its picture
   const all = (await (await page.request.get('/prod-api/outside/treatises/AppList?pageNum=1&pageSize=1')).json()).data.total as number
   expect(all).toBeGreaterThanOrEqual(1000)
   const oldest = (await (await page.request.get(`/prod-api/outside/treatises/AppList?pageNum=${all}&pageSize=1`)).json()).data.records[0].title as string
+  // it is the last tile of its column, which may end above the other one: up from the bottom until it shows
   await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(feed.getByRole('heading', { name: oldest, exact: true })).toBeVisible()
+  const oldestTile = feed.getByRole('heading', { name: oldest, exact: true })
+  await expect
+    .poll(
+      async () => {
+        if (await oldestTile.isVisible()) return true
+        await feed.evaluate((el) => el.scrollBy(0, -400))
+        return false
+      },
+      { timeout: 20_000, intervals: [100] },
+    )
+    .toBe(true)
   const tiles = all
   await feed.evaluate((el) => el.scrollTo(0, 0))
 
