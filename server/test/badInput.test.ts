@@ -82,8 +82,29 @@ describe('the blocked-word filter', () => {
     ['byte-order mark', '赌\ufeff博'],
     ['right-to-left mark', '赌\u200f博'],
     ['blanks', '赌 博'],
+    ['variation selector', '赌\ufe0f博'],
+    ['combining accent', '赌\u0301博'],
+    ['Hangul filler', '赌\u3164博'],
+    ['Braille blank', '赌\u2800博'],
+    ['decimal character reference', '&#36172;&#21338;'],
+    ['hexadecimal character reference', '&#x8d4c;&#x535A;'],
   ])('sees through a %s', async (_name, text) => {
     expect((await ask(`我想了解${text}网站`)).body.code).toBe(515)
+  })
+
+  it.each([
+    ['a variation selector', '赌\ufe0f博'],
+    ['a combining accent', '赌\u0301博'],
+    ['a Hangul filler', '赌\u3164博'],
+    ['a Braille blank', '赌\u2800博'],
+  ])('refuses a comment with %s between the characters of a blocked word', async (_name, text) => {
+    const treatisesId = (await call(server.app, 'GET', '/outside/treatises/AppList', { query: { pageSize: 1 } })).body.data.records[0].id
+    const answer = await call(server.app, 'POST', '/outside/commentaries', { token: client, body: { treatisesId, context: `来玩${text}` } })
+    expect(answer.body.code).toBe(515)
+  })
+
+  it('leaves ordinary text with accents and references alone', async () => {
+    expect((await ask('café &amp; 赌场外的博物馆怎么走')).body.code).toBe(200)
   })
 
   it('sees through full-width letters of a Latin word', async () => {

@@ -1,6 +1,7 @@
 import type { CaptchaQuery, LoginBody, RegisterBody, ResetPasswordBody, UpdateUserInfoBody } from '@varnelo/contract'
 import { bearerToken, requireUser, type AppContext } from '../context'
 import { Code, ok, refuse } from '../envelope'
+import { assertNoBlockedWords } from '../services/rules'
 import { accountPhone, objectOf, text } from './schemas'
 import type { ServiceApp } from './serviceApp'
 import { requestSchema } from './requestSchema'
@@ -99,6 +100,7 @@ export function registerAccountRoutes(app: ServiceApp, ctx: AppContext): void {
       const nickName = request.body.nickName.trim()
       const length = [...nickName].length
       if (length < 2 || length > 20) refuse(Code.badRequest, '名称需为2-20个字符')
+      assertNoBlockedWords(ctx, [nickName])
       ctx.repos.users.updateNickName(user.id, nickName, ctx.clock())
       return ok(undefined, '修改成功')
     },
