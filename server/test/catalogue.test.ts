@@ -173,6 +173,19 @@ describe('providers', () => {
     expect((await get('/outside/provider/999999')).body.code).toBe(404)
   })
 
+  it("masks the phone of a provider that is not a certified business, except to itself", async () => {
+    const own = await login(server.app, demo.client)
+    const other = await login(server.app, demo.unverified)
+    const record = (await call(server.app, 'GET', '/system/user/profile', { token: own.token })).body.data.provider
+    expect(record).toMatchObject({ isEnAuth: 1, isCarriersUser: 0, phone: demo.client.phone })
+    const phoneSeenBy = async (token?: string) => (await call(server.app, 'GET', `/outside/provider/${record.id}`, { token })).body.data.provider.phone
+    expect(await phoneSeenBy()).toBe('138****8001')
+    expect(await phoneSeenBy(other.token)).toBe('138****8001')
+    expect(await phoneSeenBy(own.token)).toBe(demo.client.phone)
+    const [product] = (await products({ name: '代理记账' })).body.data
+    expect((await get(`/outside/provider/${product.provider.id}`)).body.data.provider.phone).toMatch(/^1\d{10}$/)
+  })
+
   it('lists certified providers page by page', async () => {
     const first = (await get('/outside/provider/applist', { pageNum: '1', pageSize: '10' })).body.data
     expect(first.records).toHaveLength(10)

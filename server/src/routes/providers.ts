@@ -29,7 +29,7 @@ export function registerProviderRoutes(app: ServiceApp, ctx: AppContext): void {
     const viewer = optionalUser(ctx, request)
     const profile: ProviderProfile = {
       sysUser: { userId: user.id, nickName: user.nick_name, avatar: user.avatar },
-      provider: publicProvider(provider),
+      provider: publicProvider(provider, viewer ? viewer.id : null),
       treatises: ctx.repos.treatises.byProvider(provider.id, viewer ? viewer.id : null, 50),
       products: ctx.repos.products.byProvider(provider.id),
       attentionCount: ctx.repos.attentions.countFollowing(user.id),
