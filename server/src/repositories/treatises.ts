@@ -3,7 +3,7 @@ import type { Database, Statement } from 'better-sqlite3'
 import type { PageRecord, Treatise } from '@varnelo/contract'
 import { formatDateTime } from '../time'
 import { mapSysUser, num, str, userColumns, type Row } from './columns'
-import { shortSearchQuery } from '../db/shortSearch'
+import { shortSearchAllQuery, shortSearchQuery } from '../db/shortSearch'
 import { pageOffset, type PageQuery } from './sql'
 
 export interface TreatiseContent {
@@ -70,8 +70,9 @@ const feedFilter = `${visibleTo}
 /**
  * Posts whose title or text holds the search text, or whose author's nickname or enterprise name
  * does; ASCII letters match in either case. Texts of three characters or more are looked up in the
- * trigram index, shorter ones in the index of characters and pairs. A text holding NUL is compared
- * whole (LIKE and the index's query parser would stop at the NUL and match what comes before it).
+ * trigram index, shorter ones in the index of characters and pairs. A text holding NUL cannot be looked
+ * up in the trigram index (its query parser, like LIKE, stops at the NUL): the posts holding all of its
+ * characters and pairs are found in the other index, and only those the viewer may see are compared whole.
  */
 const holds = (column: string) => `instr(lower(${column}), lower(@search)) > 0`
 const postsOfMatchingAuthors = `SELECT id FROM treatises WHERE user_id IN (SELECT id FROM users WHERE ${holds('nick_name')})
@@ -79,7 +80,7 @@ const postsOfMatchingAuthors = `SELECT id FROM treatises WHERE user_id IN (SELEC
 const textMatches = {
   indexed: 'SELECT rowid FROM treatises_search WHERE treatises_search MATCH @phrase',
   short: 'SELECT rowid FROM treatises_short_search WHERE treatises_short_search MATCH @phrase',
-  whole: `SELECT id FROM treatises WHERE ${holds('title')} OR ${holds('plain_text')}`,
+  whole: 'SELECT rowid FROM treatises_short_search WHERE treatises_short_search MATCH @phrase',
 }
 type SearchKind = keyof typeof textMatches
 
@@ -98,7 +99,11 @@ function searchKind(search: string): SearchKind {
  * ids once (by text and by author in one list), then the walk only tests membership.
  */
 const feedWalk = `FROM treatises t INDEXED BY treatises_recent WHERE ${feedFilter}`
-const searchWalk = (kind: SearchKind) => `${feedWalk} AND t.id IN (${textMatches[kind]} UNION ALL ${postsOfMatchingAuthors})`
+const searchWalk = (kind: SearchKind) =>
+  kind === 'whole'
+    ? `${feedWalk} AND (t.id IN (${postsOfMatchingAuthors})
+        OR (t.id IN (${textMatches.whole}) AND (${holds('t.title')} OR ${holds('t.plain_text')})))`
+    : `${feedWalk} AND t.id IN (${textMatches[kind]} UNION ALL ${postsOfMatchingAuthors})`
 
 /** The search text as one FTS5 phrase: quoted, its own quotes doubled, so no character is an operator. */
 function phraseOf(search: string): string {
@@ -199,10 +204,10 @@ export class TreatisesRepository extends Repository {
   private searchPageIds(query: FeedQuery): { page: number[]; total: number } {
     const { search } = query
     const kind = searchKind(search)
-    const phrase = kind === 'indexed' ? phraseOf(search) : kind === 'short' ? shortSearchQuery(search) : null
+    const phrase = kind === 'indexed' ? phraseOf(search) : kind === 'short' ? shortSearchQuery(search) : shortSearchAllQuery(search)
     const ids = this.statement(`SELECT t.id ${searchWalk(kind)} ${newestFirst}`)
       .pluck()
-      .all({ viewerId: query.viewerId, classifyId: query.classifyId, search, ...(phrase === null ? {} : { phrase }) }) as number[]
+      .all({ viewerId: query.viewerId, classifyId: query.classifyId, search, phrase }) as number[]
     const offset = pageOffset(query)
     return { page: ids.slice(offset, offset + query.pageSize), total: ids.length }
   }
