@@ -30,6 +30,8 @@ export interface Settings {
     framesPerSecond: number
     /** Sign-ins kept per user; older ones end. */
     sessionsPerUser: number
+    /** Sign-in attempts one client address may make per minute, whatever the numbers. */
+    loginsPerClientMinute: number
   }
   sms: {
     /** When set, each code is appended there as "phone code"; otherwise printed on the console. */
@@ -68,6 +70,7 @@ export interface Settings {
   passwordCost: number
   uploadMaxBytes: number
   tokenTtlDays: number
+  /** Wrong passwords from one address for one account name before that address is locked out of it. */
   login: {
     maxFailures: number
     lockMinutes: number
@@ -148,6 +151,7 @@ export function loadSettings(env: Env = process.env): Settings {
       socketsPerUser: integer(env, 'VARNELO_SOCKETS_PER_USER', 10, 1, 10_000),
       framesPerSecond: integer(env, 'VARNELO_FRAMES_PER_SECOND', 10, 1, 10_000),
       sessionsPerUser: integer(env, 'VARNELO_SESSIONS_PER_USER', 10, 1, 10_000),
+      loginsPerClientMinute: integer(env, 'VARNELO_LOGINS_PER_CLIENT_MINUTE', 30, 1, 100_000),
     },
     sms: {
       file: optionalText(env, 'VARNELO_SMS_FILE'),

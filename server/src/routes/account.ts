@@ -17,12 +17,12 @@ const codeFields = {
 /** Sign-up, sign-in, the profile and the account's end. */
 export function registerAccountRoutes(app: ServiceApp, ctx: AppContext): void {
   const loginSchema = { body: requestSchema<LoginBody>()(objectOf({ username: accountPhone, password: text(64, 1) }, ['username', 'password'])) }
-  const login = async (body: LoginBody) => {
-    const keys = await ctx.accounts.login(body.username, body.password)
+  const login = async (body: LoginBody, client: string) => {
+    const keys = await ctx.accounts.login(body.username, body.password, client)
     return { code: Code.ok, msg: '登录成功', token: keys.token, loginUserKey: keys.loginUserKey }
   }
-  app.post('/appLogin', { schema: loginSchema }, (request) => login(request.body))
-  app.post('/login', { schema: loginSchema }, (request) => login(request.body))
+  app.post('/appLogin', { schema: loginSchema }, (request) => login(request.body, request.ip))
+  app.post('/login', { schema: loginSchema }, (request) => login(request.body, request.ip))
 
   app.post('/logout', (request) => {
     requireUser(ctx, request)
