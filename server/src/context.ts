@@ -7,6 +7,7 @@ import type { Accounts } from './services/accounts'
 import type { AnswerCache } from './services/answerCache'
 import type { Assistant } from './services/assistant'
 import type { FileStore } from './services/fileStore'
+import type { WriteLimits } from './services/writeLimits'
 import type { Settings } from './settings'
 import type { Clock } from './time'
 
@@ -21,6 +22,8 @@ export interface AppContext {
   hub: ChannelHub
   /** Feed pages as sent, while nothing has been written. */
   feedAnswers: AnswerCache
+  /** Posts, comments, chat messages and uploads per minute, per user and per client address. */
+  writes: WriteLimits
 }
 
 /** The bearer token of a request; empty when none was sent. */

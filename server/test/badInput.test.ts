@@ -185,7 +185,7 @@ describe('identity-card pictures', () => {
     for (const stranger of [undefined, other.token]) {
       const refused = await fetch(stranger)
       expect(refused.statusCode).toBe(404)
-      expect(refused.headers['cache-control']).toBe('private, no-store')
+      expect(refused.headers['cache-control']).toBe('no-store')
     }
     const shown = await fetch(owner.token)
     expect(shown.statusCode).toBe(200)

@@ -2,6 +2,7 @@ import type { CaptchaQuery, LoginBody, RegisterBody, ResetPasswordBody, UpdateUs
 import { bearerToken, requireUser, type AppContext } from '../context'
 import { Code, ok, refuse } from '../envelope'
 import { assertNoBlockedWords } from '../services/rules'
+import { deleteAccountAndUploads } from '../services/uploadKeeping'
 import { accountPhone, objectOf, text } from './schemas'
 import type { ServiceApp } from './serviceApp'
 import { requestSchema } from './requestSchema'
@@ -83,9 +84,9 @@ export function registerAccountRoutes(app: ServiceApp, ctx: AppContext): void {
     },
   )
 
-  app.get('/logoff', (request) => {
+  app.get('/logoff', async (request) => {
     const user = requireUser(ctx, request)
-    ctx.accounts.deleteAccount(user.id)
+    await deleteAccountAndUploads(ctx, user.id)
     ctx.hub.closeUser(user.id)
     return ok(undefined, '账号已注销')
   })

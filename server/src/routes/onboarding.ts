@@ -60,8 +60,8 @@ export function registerOnboardingRoutes(app: ServiceApp, ctx: AppContext): void
         realName: name,
         idNumMasked: maskIdCardNumber(body.idNum),
         jobName: body.jobName.trim(),
-        frontIdImg: body.frontIdImg,
-        backIdImg: body.backIdImg,
+        frontIdImg: ctx.files.canonicalUrl(body.frontIdImg),
+        backIdImg: ctx.files.canonicalUrl(body.backIdImg),
         now: ctx.clock(),
       })
       return ok(undefined, '实名认证成功')

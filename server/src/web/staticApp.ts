@@ -3,6 +3,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Code } from '../envelope'
+import { filesUrlPrefix, type FileStore } from '../services/fileStore'
 import { documentOnlyHeaders, isSubresourceType } from './security'
 
 const missingBuildPage = `<!doctype html>
@@ -41,19 +42,23 @@ export function appFileCaching(relativePath: string): string {
 const unusedOnHashedFiles = ['etag', 'last-modified', 'accept-ranges', 'strict-transport-security'] as const
 
 /**
- * The built app at "/", with index.html for every address the app's router knows; the data folder's
- * files under /prod-api/profile/. Unknown API addresses answer 404.
+ * The built app at "/", with index.html for every address the app's router knows; the generated
+ * pictures and app packages under /prod-api/profile/ (uploads have a route of their own). Unknown API
+ * addresses answer 404.
  */
-export async function registerStaticFiles(app: FastifyInstance, webRoot: string, filesRoot: string): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: filesRoot,
-    prefix: '/prod-api/profile/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    maxAge: '7d',
-  })
+export async function registerStaticFiles(app: FastifyInstance, webRoot: string, files: FileStore): Promise<void> {
+  // each public folder on its own, so that no spelling of an address reaches the uploads through them
+  for (const [folder, root] of [['seed', files.seedDir], ['apk', files.apkDir]] as const) {
+    await app.register(fastifyStatic, {
+      root,
+      prefix: `${filesUrlPrefix}/${folder}/`,
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      maxAge: '7d',
+    })
+  }
 
   const hasBuild = fs.existsSync(path.join(webRoot, 'index.html'))
   if (hasBuild) {
