@@ -116,7 +116,8 @@ describe('post search', () => {
       const plans = searches.flatMap((sql) =>
         (prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ viewerId: null, classifyId: null, search: searchValue, phrase: '"x"', ids: '[]', limit: 1, offset: 0 }) as { detail: string }[]).map((row) => row.detail),
       )
-      expect(plans.filter((detail) => /^SCAN (treatises|t)$/.test(detail))).toEqual([])
+      // a walk over posts by their own table or by the indexes of their visibility reads their texts
+      expect(plans.filter((detail) => /^(SCAN (treatises|t|s)|MULTI-INDEX OR)$/.test(detail))).toEqual([])
     } finally {
       db.close()
     }

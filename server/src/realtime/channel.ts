@@ -68,6 +68,8 @@ export function registerChannel(app: FastifyInstance, ctx: AppContext): void {
       if (spent === 'flood') {
         request.log.warn({ userId: user.id }, 'channel socket closed: frames far over the limit')
         socket.close(1008, 'too many frames')
+        // a flooder that does not read never answers the close: its connection goes at once
+        setTimeout(() => socket.terminate(), 1000).unref()
         return
       }
       if (spent === 'over') return

@@ -80,7 +80,10 @@ const postsOfMatchingAuthors = `SELECT id FROM treatises WHERE user_id IN (SELEC
 const textMatches = {
   indexed: 'SELECT rowid FROM treatises_search WHERE treatises_search MATCH @phrase',
   short: 'SELECT rowid FROM treatises_short_search WHERE treatises_short_search MATCH @phrase',
-  whole: 'SELECT rowid FROM treatises_short_search WHERE treatises_short_search MATCH @phrase',
+  // the candidates are looked up by id: the planner would rather walk every visible post by its indexes
+  whole: `SELECT s.id FROM treatises s NOT INDEXED
+    WHERE s.id IN (SELECT rowid FROM treatises_short_search WHERE treatises_short_search MATCH @phrase)
+      AND (s.audits = ${Audits.approved} OR s.user_id = @viewerId) AND (${holds('s.title')} OR ${holds('s.plain_text')})`,
 }
 type SearchKind = keyof typeof textMatches
 
@@ -99,11 +102,7 @@ function searchKind(search: string): SearchKind {
  * ids once (by text and by author in one list), then the walk only tests membership.
  */
 const feedWalk = `FROM treatises t INDEXED BY treatises_recent WHERE ${feedFilter}`
-const searchWalk = (kind: SearchKind) =>
-  kind === 'whole'
-    ? `${feedWalk} AND (t.id IN (${postsOfMatchingAuthors})
-        OR (t.id IN (${textMatches.whole}) AND (${holds('t.title')} OR ${holds('t.plain_text')})))`
-    : `${feedWalk} AND t.id IN (${textMatches[kind]} UNION ALL ${postsOfMatchingAuthors})`
+const searchWalk = (kind: SearchKind) => `${feedWalk} AND t.id IN (${textMatches[kind]} UNION ALL ${postsOfMatchingAuthors})`
 
 /** The search text as one FTS5 phrase: quoted, its own quotes doubled, so no character is an operator. */
 function phraseOf(search: string): string {
