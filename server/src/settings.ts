@@ -36,6 +36,8 @@ export interface Settings {
     writesPerUserMinute: number
     /** The same for all users of one client address together. */
     writesPerClientMinute: number
+    /** Posts (and edits) one user may publish per minute; all users of one address five times that. */
+    postsPerUserMinute: number
   }
   sms: {
     /** When set, each code is appended there as "phone code"; otherwise printed on the console. */
@@ -162,6 +164,7 @@ export function loadSettings(env: Env = process.env): Settings {
       loginsPerClientMinute: integer(env, 'VARNELO_LOGINS_PER_CLIENT_MINUTE', 30, 1, 100_000),
       writesPerUserMinute: integer(env, 'VARNELO_WRITES_PER_USER_MINUTE', 60, 1, 100_000),
       writesPerClientMinute: integer(env, 'VARNELO_WRITES_PER_CLIENT_MINUTE', 300, 1, 1_000_000),
+      postsPerUserMinute: integer(env, 'VARNELO_POSTS_PER_USER_MINUTE', 12, 1, 100_000),
     },
     sms: {
       file: optionalText(env, 'VARNELO_SMS_FILE'),

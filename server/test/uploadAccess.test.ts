@@ -173,8 +173,8 @@ describe('writes of one user or address', () => {
   it.each([
     ['one user', false],
     ['several users of one address', true],
-  ])('are limited per minute for %s, each kind on its own', async (_case, perAddress) => {
-    const limited = await startServer(perAddress ? { VARNELO_WRITES_PER_CLIENT_MINUTE: '3' } : { VARNELO_WRITES_PER_USER_MINUTE: '3' })
+  ])('are limited per minute for %s, each kind on its own, half of them at once', async (_case, perAddress) => {
+    const limited = await startServer(perAddress ? { VARNELO_WRITES_PER_CLIENT_MINUTE: '6' } : { VARNELO_WRITES_PER_USER_MINUTE: '6' })
     try {
       const tokens = perAddress
         ? await Promise.all([demo.client, demo.provider, demo.unverified].map(async (account) => (await login(limited.app, account)).token))
@@ -190,8 +190,11 @@ describe('writes of one user or address', () => {
       const { payload, headers } = multipart('file', 'a.png', fs.readFileSync(path.join(limited.dataDir, 'files', 'seed', 'avatar-0.png')))
       const uploaded = await limited.app.inject({ method: 'POST', url: '/prod-api/common/upload', payload, headers: { ...headers, authorization: `Bearer ${writer.token}` } })
       expect(uploaded.json().code).toBe(200)
-      limited.clock.advance(61_000)
+      // they come back evenly: one in 60 / 6 seconds
+      expect((await comment(writer.token)).body.code).toBe(429)
+      limited.clock.advance(10_100)
       expect((await comment(writer.token)).body.code).toBe(200)
+      expect((await comment(writer.token)).body.code).toBe(429)
     } finally {
       await limited.close()
     }

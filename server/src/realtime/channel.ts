@@ -68,8 +68,9 @@ export function registerChannel(app: FastifyInstance, ctx: AppContext): void {
       if (spent === 'flood') {
         request.log.warn({ userId: user.id }, 'channel socket closed: frames far over the limit')
         socket.close(1008, 'too many frames')
-        // a flooder that does not read never answers the close: its connection goes at once
-        setTimeout(() => socket.terminate(), 1000).unref()
+        // nothing more is read from it; a flooder that does not read never answers the close
+        socket.pause()
+        setTimeout(() => socket.terminate(), 100).unref()
         return
       }
       if (spent === 'over') return
