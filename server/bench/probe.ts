@@ -384,10 +384,10 @@ async function writeBurst(): Promise<Row> {
     })()
     await Promise.all([...publishing, uploading])
   })
-  // what the limits allow: 60 writes of a kind a minute, 100 MB of stored uploads per user
-  const minutes = Math.max(1, Math.ceil((Date.now() - started) / 60_000))
-  const postsOver = Math.max(0, postsStored - 60 * minutes)
-  const uploadsOver = Math.max(0, uploadsStored - Math.min(60 * minutes, 20))
+  // what the default limits allow one user: 12 posts a minute (6 at once), 100 MB of stored uploads
+  const minutes = (Date.now() - started) / 60_000
+  const postsOver = Math.max(0, postsStored - Math.ceil(6 + 12 * minutes))
+  const uploadsOver = Math.max(0, uploadsStored - 20)
   return {
     item: `9 write burst (${postsStored}/${posts} posts, ${uploadsStored}/${uploads} × 5 MB stored)`,
     tried: posts + uploads,
