@@ -2,11 +2,16 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
-import { defineConfig } from 'vite'
-import { precompress } from './build/precompress'
-import { iconFontSubset } from './postcss/iconSubset'
-import { localFontsOnly } from './postcss/localFonts'
-import { rpxToCalc } from './postcss/rpx'
+import { defineConfig } from 'vitest/config'
+import { precompress } from './build/precompress.ts'
+import { iconFontSubset } from './postcss/iconSubset.ts'
+import { localFontsOnly } from './postcss/localFonts.ts'
+import { rpxToCalc } from './postcss/rpx.ts'
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
+
+// The dev server forwards to the stand-in service on the port it was started with.
+const servicePort = process.env.PORT?.trim() || '8080'
 
 export default defineConfig({
   base: '/',
@@ -16,14 +21,14 @@ export default defineConfig({
     precompress(),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: { '@': src },
   },
   css: {
     postcss: {
       plugins: [
         rpxToCalc(),
         localFontsOnly(),
-        iconFontSubset([fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('../node_modules/vant/es', import.meta.url))]),
+        iconFontSubset([src, fileURLToPath(new URL('../node_modules/vant/es', import.meta.url))]),
       ],
     },
   },
@@ -35,8 +40,14 @@ export default defineConfig({
   },
   server: {
     proxy: {
-      '/prod-api': 'http://127.0.0.1:8080',
-      '/ws': { target: 'ws://127.0.0.1:8080', ws: true },
+      '/prod-api': `http://127.0.0.1:${servicePort}`,
+      '/ws': { target: `ws://127.0.0.1:${servicePort}`, ws: true },
     },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'postcss/**/*.test.ts', 'build/**/*.test.ts'],
+    server: { deps: { inline: ['vant'] } },
+    restoreMocks: true,
   },
 })

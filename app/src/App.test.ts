@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import App from './App.vue'
 import { Navigator } from './platform/navigation/navigator'
 import { createFakePlatform, type FakePlatform } from './platform/fake'
-import { ENTRY_ROUTE } from './routes'
-import { clearLogLines, recentLogLines } from './utils/log'
+import { ENTRY_ROUTE } from '@/navigation/routes'
+import { clearLogLines, recentLogLines } from '@/lib/log'
 
 const entry = defineComponent({ setup: () => () => h('p', 'AI助手') })
 const table = {

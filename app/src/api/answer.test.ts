@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { listOf, recordOf, rowsOf } from './answer'
+import { listOf, rowsOf } from './answer'
 
-describe('answers as lists and records', () => {
+describe('answers as lists', () => {
   it.each([
-    ['no answer', undefined, [], undefined],
-    ['no data', { code: 200 }, [], undefined],
-    ['null data', { code: 500, data: null }, [], undefined],
-    ['a list', { code: 200, data: [{ id: 1 }] }, [{ id: 1 }], undefined],
-    ['a record', { code: 200, data: { id: 1 } }, [], { id: 1 }],
-    ['a text', { code: 200, data: 'x' }, [], undefined],
-  ])('%s', (_name, answer, list, record) => {
+    ['no answer', undefined, []],
+    ['no data', { code: 200 }, []],
+    ['null data', { code: 500, data: null }, []],
+    ['a list', { code: 200, data: [{ id: 1 }] }, [{ id: 1 }]],
+    ['a record', { code: 200, data: { id: 1 } }, []],
+    ['a text', { code: 200, data: 'x' }, []],
+  ])('%s', (_name, answer, list) => {
     expect(listOf(answer as never)).toEqual(list)
-    expect(recordOf(answer as never)).toEqual(record)
   })
 
   it.each([

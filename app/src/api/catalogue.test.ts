@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startServer, type TestServer } from '../../../server/test/helpers'
-import { nth } from '../../test/nth'
+import { nth } from '@/test/nth'
 import { $config } from '@/config'
 import { createFakePlatform, FakeHttp, pathOf, type FakePlatform } from '@/platform/fake'
 import { $http } from './index'

@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nth } from '../../test/nth'
+import { nth } from '@/test/nth'
 import type { PermissionState } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { RealUi } from '@/platform/real/ui'
-import { flush } from '../../test/screen'
+import { flush } from '@/test/screen'
 import { takeBackPress } from '@/platform/navigation/backPress'
 import PermissionExplainer from './PermissionExplainer.vue'
 

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flush } from '../../test/screen'
+import { flush } from '@/test/screen'
 import UpdateConfirm from './UpdateConfirm.vue'
 
 beforeEach(() => {

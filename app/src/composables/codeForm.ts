@@ -2,9 +2,9 @@ import { ref } from 'vue'
 import type { Envelope } from '@varnelo/contract'
 import { ServiceCode } from '@varnelo/contract'
 import { platform } from '@/platform'
-import { createLogger } from '@/utils/log'
-import { LOGIN_ROUTE } from '@/utils/loginPrompt'
-import { open } from '@/utils/open'
+import { createLogger } from '@/lib/log'
+import { LOGIN_ROUTE } from '@/navigation/loginPrompt'
+import { open } from '@/navigation/open'
 import { useSmsCode, type SmsCodeRecord, type SmsCodeType } from './smsCode'
 import { showToastsInTurn } from './toastSequence'
 
@@ -62,7 +62,9 @@ export function useCodeForm<R extends CodeFormRecord>(options: CodeFormOptions<R
       if (answer?.code === ServiceCode.ok) {
         record.uuid = null
         platform().ui.showToast({ title: options.successText })
-        await open(LOGIN_ROUTE)
+        // The login form starts with the number just used; handed over in memory, not the address.
+        const channel = await open(LOGIN_ROUTE)
+        channel?.emit('acceptDataFromOpenerPage', { username: record.username })
       } else if (answer) {
         platform().ui.showToast({ title: answer.msg || '操作失败，请重试', icon: 'none' })
         refused.value = true

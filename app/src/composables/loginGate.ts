@@ -1,5 +1,5 @@
 import { $store } from '@/store'
-import { showLoginPrompt } from '@/utils/loginPrompt'
+import { showLoginPrompt } from '@/navigation/loginPrompt'
 
 export { showLoginPrompt }
 

@@ -7,7 +7,7 @@ import type { UploadAnswer } from '@varnelo/contract'
 import { ref, type Ref } from 'vue'
 import { $config } from '@/config'
 import { platform, type ChosenPicture, type UploadSource } from '@/platform'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/lib/log'
 import { PictureUnreadable, shrinkPicture } from '@/utils/pictureShrink'
 
 const log = createLogger('composables/pictureIn')

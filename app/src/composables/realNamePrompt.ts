@@ -7,8 +7,8 @@ import type { Ref } from 'vue'
 import { onHide, onShow, onUnload } from '@/platform/navigation/lifecycle'
 import { $store } from '@/store'
 import type { SessionState } from '@/store'
-import { isRecord } from '@/utils/isRecord'
-import { open } from '@/utils/open'
+import { isRecord } from '@/lib/isRecord'
+import { open } from '@/navigation/open'
 
 export const REAL_NAME_PROMPT_DELAY = 500
 export const REAL_NAME_ROUTE = 'pages/my/realNameRegist'

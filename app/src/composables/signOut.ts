@@ -1,8 +1,8 @@
 import { platform } from '@/platform'
 import { $store } from '@/store'
 import { $utils } from '@/utils'
-import { createLogger } from '@/utils/log'
-import { LOGIN_ROUTE } from '@/utils/loginPrompt'
+import { createLogger } from '@/lib/log'
+import { LOGIN_ROUTE } from '@/navigation/loginPrompt'
 
 const log = createLogger('composables/signOut')
 

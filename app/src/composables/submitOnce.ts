@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/lib/log'
 
 const log = createLogger('composables/submitOnce')
 

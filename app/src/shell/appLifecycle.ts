@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/types'
-import { ENTRY_ROUTE } from '../routes'
-import { createLogger } from '../utils/log'
+import { ENTRY_ROUTE } from '@/navigation/routes'
+import { createLogger } from '@/lib/log'
 import { startNetworkWait } from './networkWait'
 import { safetyPaddingTopOf, showSafetyPaddingTop } from './safeArea'
 

@@ -1,6 +1,6 @@
 import { loadPullRefresh } from '@/platform/navigation/pullRefresh'
 import type { RouteDef } from '@/platform/navigation/routeTable'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/lib/log'
 
 const log = createLogger('shell/preloadTabScreens')
 

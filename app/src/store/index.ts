@@ -1,11 +1,11 @@
 import { createSessionStore, type SessionStore } from './sessionStore'
-import { sessionState } from './sessionState'
+import { sessionState } from '@/session/sessionState'
 
 export { createSessionStore, HOME_ROUTE } from './sessionStore'
 export type { LoginForm, SessionState, SessionStore, StoreEntry } from './sessionStore'
-export type { EditReleaseData } from './editRelease'
-export { PERSISTED_KEYS, type LifeData, type PersistedKey } from './lifeData'
-export { StorageKey, type StorageKeyName } from './storageKeys'
+export type { EditReleaseData } from '@/session/editRelease'
+export { PERSISTED_KEYS, type LifeData, type PersistedKey } from '@/session/lifeData'
+export { StorageKey, type StorageKeyName } from '@/session/storageKeys'
 
 /** The one session store of the app. */
 export const $store: SessionStore = createSessionStore(sessionState)

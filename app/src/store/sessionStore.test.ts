@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { nth } from '../../test/nth'
+import { nth } from '@/test/nth'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'

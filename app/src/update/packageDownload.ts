@@ -1,6 +1,6 @@
 import { $config } from '@/config'
 import { platform } from '@/platform'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/lib/log'
 
 const log = createLogger('update/packageDownload')
 

@@ -2,8 +2,8 @@ import type { NewestVersion } from '@varnelo/contract'
 import { $http } from '@/api'
 import { platform } from '@/platform'
 import { compareVersions } from '@/utils/convergent'
-import { isRecord } from '@/utils/isRecord'
-import { createLogger } from '@/utils/log'
+import { isRecord } from '@/lib/isRecord'
+import { createLogger } from '@/lib/log'
 
 const log = createLogger('update/updateCheck')
 

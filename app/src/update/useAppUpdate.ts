@@ -1,7 +1,7 @@
 import type { NewestVersion } from '@varnelo/contract'
 import { ref, type Ref } from 'vue'
 import { useScreen } from '@/platform/navigation/lifecycle'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/lib/log'
 import { checkForUpdate } from './updateCheck'
 import { downloadPackage, installPackage } from './packageDownload'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { nth } from '../../test/nth'
+import { nth } from '@/test/nth'
 import { createFakePlatform } from '@/platform/fake'
 import { compareVersions, handleTree, previewImage } from './convergent'
 

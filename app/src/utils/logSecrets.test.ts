@@ -3,7 +3,7 @@ import { $http } from '@/api'
 import { HttpFailure } from '@/platform'
 import { createFakePlatform, FakeHttp } from '@/platform/fake'
 import { initStore } from '@/store'
-import { clearLogLines, createLogger, recentLogLines } from './log'
+import { clearLogLines, createLogger, recentLogLines } from '@/lib/log'
 import { WebSocketClient } from './websocket'
 
 const TOKEN = 'eyJhbGciOiJIUzUxMiJ9.session-token'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nth } from '../../test/nth'
+import { nth } from '@/test/nth'
 import { $config } from '@/config'
 import { HttpFailure } from '@/platform'
 import { createFakePlatform, bodyOf, queryOf, type FakePlatform } from '@/platform/fake'

@@ -1,7 +1,7 @@
 /** Opening the post detail: its `data` argument is the post record as JSON, additionally percent-encoded (the route table says so). */
 import type { Treatise } from '@varnelo/contract'
-import { open } from '@/utils/open'
-import { parseRouteRecord } from '@/utils/routeRecord'
+import { open } from '@/navigation/open'
+import { parseRouteRecord } from '@/navigation/routeRecord'
 
 export const POST_DETAIL = 'pages/bossCircle/bossDetail'
 

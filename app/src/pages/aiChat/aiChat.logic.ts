@@ -1,4 +1,4 @@
-import { isRecord } from '@/utils/isRecord'
+import { isRecord } from '@/lib/isRecord'
 
 export interface ChatMessage {
   content: string

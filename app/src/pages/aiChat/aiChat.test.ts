@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bodyOf, createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
 import { HttpFailure, type HttpRequest, type HttpResponse } from '@/platform'
-import { flush, mountScreen } from '../../../test/screen'
+import { flush, mountScreen } from '@/test/screen'
 import { FAILURE_TEXT, FALLBACK_GREETING, replyText } from './aiChat.logic'
 import aiChat from './aiChat.vue'
 

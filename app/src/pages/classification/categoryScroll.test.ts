@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearLogLines, recentLogLines } from '@/utils/log'
+import { clearLogLines, recentLogLines } from '@/lib/log'
 import { createCategoryScroll, initialScrollSyncState, type CategoryLayout, type ScrollSyncState } from './categoryScroll'
 import type { SectionRects } from './scrollSync'
 

@@ -3,7 +3,7 @@
  * the sidebar scroll the content to their section (verified and corrected), hand scrolling moves the
  * highlight. The screen supplies the layout (DOM); tests supply a fake one.
  */
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/lib/log'
 import {
   MAX_SCROLL_CORRECTIONS,
   estimatedOffset,

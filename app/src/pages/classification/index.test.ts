@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { nth } from '../../../test/nth'
+import { nth } from '@/test/nth'
 import { FakeHttp, createFakePlatform, queryOf, type FakePlatform } from '@/platform/fake'
-import { flush, mountScreen } from '../../../test/screen'
+import { flush, mountScreen } from '@/test/screen'
 import ClassificationIndex from './index.vue'
 
 const CATEGORIES = [

@@ -1,5 +1,5 @@
 import type { Category, ProductSearchBody } from '@varnelo/contract'
-import { isRecord } from '@/utils/isRecord'
+import { isRecord } from '@/lib/isRecord'
 
 export interface FilterOption {
   label: string

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { nth } from '../../../test/nth'
+import { nth } from '@/test/nth'
 import { mount } from '@vue/test-utils'
 import { FakeHttp, bodyOf, createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { flush, mountScreen } from '../../../test/screen'
+import { flush, mountScreen } from '@/test/screen'
 import ProductRow from './ProductRow.vue'
 import ProductList from './product.vue'
 

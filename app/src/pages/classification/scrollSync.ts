@@ -3,7 +3,7 @@
  * offsets, rectangles and scroll positions (all in screen pixels). The screen measures and scrolls;
  * everything it decides from those numbers is here.
  */
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/lib/log'
 
 const log = createLogger('pages/classification/scrollSync')
 

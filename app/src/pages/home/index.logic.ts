@@ -1,6 +1,6 @@
 import type { Banner, CityRecord, Envelope, Product } from '@varnelo/contract'
 import { listOf } from '@/api/answer'
-import { isRecord } from '@/utils/isRecord'
+import { isRecord } from '@/lib/isRecord'
 
 /** Stored when no city has been chosen yet. */
 export const DEFAULT_CITY: CityRecord = Object.freeze({

@@ -1,11 +1,11 @@
 import type { Banner, CityRecord, PartnerApp, Product, Treatise } from '@varnelo/contract'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nth } from '../../../test/nth'
+import { nth } from '@/test/nth'
 import { HttpFailure } from '@/platform'
 import { createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
 import type { FakeAnswer } from '@/platform/fake/http'
 import { $store } from '@/store'
-import { flush, mountScreen } from '../../../test/screen'
+import { flush, mountScreen } from '@/test/screen'
 import Home from './index.vue'
 import { DEFAULT_CITY } from './index.logic'
 

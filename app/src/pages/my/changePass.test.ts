@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nth } from '../../../test/nth'
+import { nth } from '@/test/nth'
 import { bodyOf, createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
 import { resetSmsCountdowns } from '@/composables/smsCode'
-import { flush, mountScreen } from '../../../test/screen'
+import { flush, mountScreen } from '@/test/screen'
 import { emptyResetData, resetChecks } from './changePass.logic'
 import changePass from './changePass.vue'
 

@@ -1,5 +1,5 @@
 import type { UserProfile } from '@varnelo/contract'
-import { isRecord } from '@/utils/isRecord'
+import { isRecord } from '@/lib/isRecord'
 
 export type ProfileBadge = '已认证企业' | '已实名' | ''
 

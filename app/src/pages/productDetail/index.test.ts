@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { mountScreen } from '../../../test/screen'
+import { mountScreen } from '@/test/screen'
 import ProductDetail from './index.vue'
 
 const PRODUCT = {

@@ -1,6 +1,6 @@
 import type { Product } from '@varnelo/contract'
-import { isRecord } from '@/utils/isRecord'
-import { parseRouteRecord } from '@/utils/routeRecord'
+import { isRecord } from '@/lib/isRecord'
+import { parseRouteRecord } from '@/navigation/routeRecord'
 
 /** The product handed over in the route argument `data`, with its carousel (its header picture). */
 export function productFromRoute(text: string | undefined): { product: Partial<Product>; pictures: string[] } | undefined {

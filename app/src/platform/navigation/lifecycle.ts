@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import { createLogger } from '../../utils/log'
+import { createLogger } from '@/lib/log'
 import type { EventChannel, RouteArgs } from '../types'
 import type { LifecycleEvent, ScreenEntry } from './screenEntry'
 

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RouteDef } from '../../routes'
+import type { RouteDef } from './routeTable'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, useStopPullDownRefresh } from './lifecycle'
 import { Navigator } from './navigator'
 import ScreenHost from './ScreenHost.vue'

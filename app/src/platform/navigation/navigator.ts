@@ -1,5 +1,5 @@
 import { shallowReactive, type Component } from 'vue'
-import { createLogger } from '../../utils/log'
+import { createLogger } from '@/lib/log'
 import type { EventChannel, NavigationPort, RouteArgs } from '../types'
 import { routeFinder, type RouteDef, type RouteTable } from './routeTable'
 import { createScreenEntry, type LifecycleEvent, type ScreenEntry } from './screenEntry'

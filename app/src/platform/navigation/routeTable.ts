@@ -11,7 +11,8 @@ export interface RouteOptions {
   argument?: string
 }
 
-export interface RouteDef {
+/** A screen as the route table writes it: everything but its code. */
+export interface RouteData {
   path: string
   /** Index in the tab bar, for the five tab screens. */
   tab?: number
@@ -20,6 +21,10 @@ export interface RouteDef {
   systemBarTitle?: string
   /** Shown by the placeholder of a screen not built yet, and in the document title. */
   title: string
+}
+
+/** A screen as the navigator needs it: the table's entry with the code that draws it. */
+export interface RouteDef extends RouteData {
   component: LazyScreen
 }
 
@@ -40,12 +45,12 @@ export interface RouteTable {
 
 const DEFAULT_REACH_BOTTOM = 50
 
-export function reachBottomDistance(route: RouteDef): number {
+export function reachBottomDistance(route: RouteData): number {
   return route.options.reachBottomDistance ?? DEFAULT_REACH_BOTTOM
 }
 
 /** Finds a route by its path, with or without the leading "/". */
-export function routeFinder(routes: readonly RouteDef[]): (path: string) => RouteDef | undefined {
+export function routeFinder<R extends RouteData>(routes: readonly R[]): (path: string) => R | undefined {
   const byPath = new Map(routes.map((r) => [r.path, r]))
   return (path) => byPath.get(path.replace(/^\//, ''))
 }

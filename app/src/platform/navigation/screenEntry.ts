@@ -1,5 +1,5 @@
 import { markRaw, ref, type Component, type Ref } from 'vue'
-import type { RouteDef } from './routeTable'
+import type { RouteData } from './routeTable'
 import type { EventChannel, RouteArgs } from '../types'
 import { createEventChannel } from './eventChannel'
 
@@ -12,7 +12,7 @@ export type ScreenHooks = {
 /** One live screen: its route, arguments, resolved component and the lifecycle hooks its code registered. */
 export interface ScreenEntry {
   readonly id: number
-  readonly route: RouteDef
+  readonly route: RouteData
   readonly args: RouteArgs
   readonly component: Component
   readonly hooks: ScreenHooks
@@ -28,7 +28,7 @@ export interface ScreenEntry {
 
 let nextId = 1
 
-export function createScreenEntry(route: RouteDef, args: RouteArgs, component: Component): ScreenEntry {
+export function createScreenEntry(route: RouteData, args: RouteArgs, component: Component): ScreenEntry {
   let markMounted = () => {}
   const mounted = new Promise<void>((resolve) => {
     markMounted = resolve

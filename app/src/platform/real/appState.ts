@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app'
-import { createLogger } from '../../utils/log'
+import { createLogger } from '@/lib/log'
 import type { AppStatePort } from '../types'
 import { isNative } from './native'
 

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app'
-import { createLogger } from '../../utils/log'
+import { createLogger } from '@/lib/log'
 import type { Navigator, StackChange } from '../navigation/navigator'
 import { takeBackPress } from '../navigation/backPress'
 import type { ScreenEntry } from '../navigation/screenEntry'

@@ -1,7 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { Clipboard } from '@capacitor/clipboard'
 import { $config } from '../../config'
-import { createLogger } from '../../utils/log'
+import { createLogger } from '@/lib/log'
 import type { SharePort, ShareTarget } from '../types'
 import { isNative } from './native'
 

@@ -1,6 +1,6 @@
 import { Browser } from '@capacitor/browser'
 import { Clipboard } from '@capacitor/clipboard'
-import { createLogger } from '../../utils/log'
+import { createLogger } from '@/lib/log'
 import type { BrowserPort, ClipboardPort, FilesPort, PicturesPort, VibratePort } from '../types'
 import { isNative } from './native'
 import { choosePictures } from './pictures'

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences'
-import { createLogger } from '../../utils/log'
+import { createLogger } from '@/lib/log'
 import type { StoragePort } from '../types'
 import { isNative } from './native'
 

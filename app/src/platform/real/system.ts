@@ -2,7 +2,7 @@ import { App } from '@capacitor/app'
 import { Device } from '@capacitor/device'
 import { Network } from '@capacitor/network'
 import { $config } from '../../config'
-import { createLogger } from '../../utils/log'
+import { createLogger } from '@/lib/log'
 import type { SystemInfo, SystemPort } from '../types'
 import { isNative, platformName } from './native'
 

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { createLogger } from './log'
+import { createLogger } from '@/lib/log'
 
 const log = createLogger('utils/back')
 

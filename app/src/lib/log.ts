@@ -44,7 +44,7 @@ const MIN_SECRET_PREFIX = 3
 const secrets = new Set<string>()
 const recent: LogLine[] = []
 let recentBytes = 0
-let sink: (line: LogLine) => void = writeToConsole
+const sink: (line: LogLine) => void = writeToConsole
 
 /** Values that must never be logged, whatever key or text carries them (the live token, the socket key). */
 export function registerSecret(value: unknown): void {
@@ -168,11 +168,4 @@ export function recentLogLines(): readonly LogLine[] {
 export function clearLogLines(): void {
   recent.length = 0
   recentBytes = 0
-}
-
-/** Replaces where lines go; returns the previous sink. */
-export function setLogSink(next: (line: LogLine) => void): (line: LogLine) => void {
-  const previous = sink
-  sink = next
-  return previous
 }

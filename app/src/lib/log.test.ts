@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
 import { clearLogLines, consoleLevelOf, createLogger, MAX_LINE_CHARS, recentLogLines, RECENT_BUDGET_BYTES, redactedHead, registerSecret } from './log'
-import { request } from './request'
+import { request } from '@/utils/request'
 
 const SECRET = 'sk-7f3a9c2e51d84b60'
 

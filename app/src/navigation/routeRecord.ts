@@ -1,4 +1,4 @@
-import { isRecord } from './isRecord'
+import { isRecord } from '@/lib/isRecord'
 
 /**
  * The record a screen was handed in its route argument `data` (JSON text). Missing, damaged or

@@ -5,8 +5,8 @@
  */
 import type { UserProfile } from '@varnelo/contract'
 import { platform } from '@/platform'
-import { isRecord } from '@/utils/isRecord'
-import { registerSecret } from '@/utils/log'
+import { isRecord } from '@/lib/isRecord'
+import { registerSecret } from '@/lib/log'
 import { StorageKey } from './storageKeys'
 
 /** The store fields mirrored into lifeData: exactly these six. */

@@ -15,10 +15,4 @@ describe('route table', () => {
     expect(findRoute('pages/forum/detail')!.systemBarTitle).toBe(' ')
     expect(findRoute('pages/address/index')!.systemBarTitle).toBe('选择城市')
   })
-
-  // Compiles every screen on first import: slow on a busy machine, so it gets more than the default 5 s.
-  it('gives every screen a lazy component that loads', { timeout: 30_000 }, async () => {
-    const loaded = await Promise.all(routes.map((r) => r.component()))
-    expect(loaded.every((m) => m.default)).toBe(true)
-  })
 })

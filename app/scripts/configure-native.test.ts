@@ -4,7 +4,7 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
-import { configure, configureIosAppDelegate, configureIosStoryboard } from '../scripts/configure-native.mjs'
+import { configure, configureIosAppDelegate, configureIosStoryboard } from './configure-native.mjs'
 
 /** The iOS project as `npx cap add ios` lays it out, from the Capacitor CLI's own template. */
 function generatedIosProject(): string {

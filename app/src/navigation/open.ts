@@ -1,6 +1,6 @@
 import { platform, type EventChannel } from '@/platform'
-import { findRoute, type RoutePath, type TabPath } from '@/routes'
-import { createLogger } from './log'
+import { findRoute, type RoutePath, type TabPath } from './routes'
+import { createLogger } from '@/lib/log'
 
 const log = createLogger('utils/open')
 

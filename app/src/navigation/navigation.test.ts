@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { back } from './back'
-import { clearLogLines, recentLogLines } from './log'
-import { open } from './open'
+import { back } from '@/navigation/back'
+import { clearLogLines, recentLogLines } from '@/lib/log'
+import { open } from '@/navigation/open'
 
 let fake: FakePlatform
 
