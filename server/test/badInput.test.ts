@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { ArticleClass, PageRecord, Treatise, UserProfile } from '@varnelo/contract'
 import { call, demo, login, multipart, registerUser, startServer, uploadPicture, type TestServer } from './helpers'
 
 let server: TestServer
@@ -98,7 +99,7 @@ describe('the blocked-word filter', () => {
     ['a Hangul filler', '赌\u3164博'],
     ['a Braille blank', '赌\u2800博'],
   ])('refuses a comment with %s between the characters of a blocked word', async (_name, text) => {
-    const treatisesId = (await call(server.app, 'GET', '/outside/treatises/AppList', { query: { pageSize: 1 } })).body.data.records[0].id
+    const treatisesId = (await call<PageRecord<Treatise>>(server.app, 'GET', '/outside/treatises/AppList', { query: { pageSize: 1 } })).body.data?.records[0]?.id
     const answer = await call(server.app, 'POST', '/outside/commentaries', { token: client, body: { treatisesId, context: `来玩${text}` } })
     expect(answer.body.code).toBe(515)
   })
@@ -137,14 +138,14 @@ describe('lone surrogates', () => {
       })
     expect((await put('{"nickName":"王\\ud83d建国"}')).json().code).toBe(400)
     expect((await put('{"nickName":"王\\ud83d\\ude00建国"}')).json().code).toBe(200)
-    expect((await call(server.app, 'GET', '/system/user/profile', { token: client })).body.data.nickName).toBe('王😀建国')
+    expect((await call<UserProfile>(server.app, 'GET', '/system/user/profile', { token: client })).body.data.nickName).toBe('王😀建国')
   })
 })
 
 describe('post covers', () => {
   let classifyId: string
   beforeAll(async () => {
-    classifyId = String((await call(server.app, 'GET', '/outside/articleClass/appList')).body.data[0].id)
+    classifyId = String((await call<ArticleClass[]>(server.app, 'GET', '/outside/articleClass/appList')).body.data[0]?.id)
   })
   const publish = (coverImg: string) =>
     call(server.app, 'POST', '/outside/treatises', { token: provider, body: { title: '标题', context: '<p>正文</p>', coverImg, classifyId } })

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import http from 'node:http'
 import path from 'node:path'
+import type { ArticleClass, PageRecord, Treatise } from '@varnelo/contract'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { databaseFileName } from '../src/db/database'
 import { call, demo, freshPhone, login, multipart, registerUser, startServer, uploadPicture, type TestServer } from './helpers'
@@ -107,7 +108,7 @@ describe('an upload nothing public names yet', () => {
   it('cannot be made public by another user naming it', async () => {
     const owner = await registerUser(server, freshPhone())
     const card = await uploadPicture(server, owner.token)
-    const classifyId = (await call(server.app, 'GET', '/outside/articleClass/appList')).body.data[0].id
+    const classifyId = (await call<ArticleClass[]>(server.app, 'GET', '/outside/articleClass/appList')).body.data?.[0]?.id
     const post = { title: '借用的封面', context: '<p>正文</p>', coverImg: card, classifyId }
     expect((await call(server.app, 'POST', '/outside/treatises', { token: provider, body: post })).body.code).toBe(400)
     expect((await call(server.app, 'POST', '/outside/draft', { token: provider, body: post })).body.code).toBe(400)
@@ -116,14 +117,14 @@ describe('an upload nothing public names yet', () => {
 
   it('is public once its uploader publishes it as a cover, stored without the signature', async () => {
     const signed = await uploadPicture(server, provider)
-    const classifyId = (await call(server.app, 'GET', '/outside/articleClass/appList')).body.data[0].id
-    const published = await call(server.app, 'POST', '/outside/treatises', {
+    const classifyId = (await call<ArticleClass[]>(server.app, 'GET', '/outside/articleClass/appList')).body.data?.[0]?.id
+    const published = await call<{ id: number }>(server.app, 'POST', '/outside/treatises', {
       token: provider,
       body: { title: '新封面', context: '<p>正文</p>', coverImg: signed, classifyId },
     })
     expect(published.body.code).toBe(200)
-    const mine = (await call(server.app, 'GET', `/outside/treatises/${published.body.data.id}`, { token: provider })).body.data
-    expect(mine.coverImg).toBe(plainAddress(signed))
+    const mine = (await call<Treatise>(server.app, 'GET', `/outside/treatises/${published.body.data?.id}`, { token: provider })).body.data
+    expect(mine?.coverImg).toBe(plainAddress(signed))
     const shown = await rawGet(plainAddress(signed))
     expect(shown.status).toBe(200)
     expect(shown.cache).toMatch(/^public/)
@@ -180,8 +181,8 @@ describe('writes of one user or address', () => {
         ? await Promise.all([demo.client, demo.provider, demo.unverified].map(async (account) => (await login(limited.app, account)).token))
         : [(await login(limited.app, demo.client)).token]
       const writer = await login(limited.app, demo.client)
-      const [post] = (await call(limited.app, 'GET', '/outside/treatises/AppList', { query: { pageSize: 1 } })).body.data.records
-      const comment = (token: string) => call(limited.app, 'POST', '/outside/commentaries', { token, body: { treatisesId: post.id, context: '不错' } })
+      const [post] = (await call<PageRecord<Treatise>>(limited.app, 'GET', '/outside/treatises/AppList', { query: { pageSize: 1 } })).body.data?.records ?? []
+      const comment = (token: string) => call(limited.app, 'POST', '/outside/commentaries', { token, body: { treatisesId: post?.id, context: '不错' } })
       const codes = []
       for (let i = 0; i < 4; i++) codes.push((await comment(tokens[i % tokens.length] as string)).body.code)
       expect(codes.slice(0, 3)).not.toContain(429)
@@ -228,7 +229,7 @@ describe('uploads that nothing names', () => {
       const { token } = await login(swept.app, demo.provider)
       const loose = nameOf(await uploadPicture(swept, token))
       const cover = await uploadPicture(swept, token)
-      const classifyId = (await call(swept.app, 'GET', '/outside/articleClass/appList')).body.data[0].id
+      const classifyId = (await call<ArticleClass[]>(swept.app, 'GET', '/outside/articleClass/appList')).body.data?.[0]?.id
       expect((await call(swept.app, 'POST', '/outside/treatises', { token, body: { title: '留下', context: '<p>正文</p>', coverImg: cover, classifyId } })).body.code).toBe(200)
       const uploadDir = path.join(swept.dataDir, 'files', 'upload')
       await vi.advanceTimersByTimeAsync(3_600_000)

@@ -3,13 +3,13 @@ import { bearerToken, requireUser, type AppContext } from '../context'
 import { Code, ok, refuse } from '../envelope'
 import { assertNoBlockedWords } from '../services/rules'
 import { deleteAccountAndUploads } from '../services/uploadKeeping'
-import { accountPhone, objectOf, text } from './schemas'
+import { accountPhone, accountPhoneOrEmpty, objectOf, text } from './schemas'
 import type { ServiceApp } from './serviceApp'
 import { requestSchema } from './requestSchema'
 
 const codeFields = {
   username: accountPhone,
-  mobile: { type: 'string', pattern: '^(1\\d{10})?$' },
+  mobile: accountPhoneOrEmpty,
   password: text(64),
   uuid: text(64),
   code: text(8),

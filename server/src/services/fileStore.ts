@@ -32,6 +32,8 @@ export class FileStore {
   readonly uploadDir: string
   readonly seedDir: string
   readonly apkDir: string
+  /** The picture shared links show, served at /profile/share/ beside the app. */
+  readonly shareDir: string
 
   /** `linkKey` signs the address an uploader is given to see a picture nothing public names yet. */
   constructor(
@@ -42,7 +44,8 @@ export class FileStore {
     this.uploadDir = path.join(this.root, 'upload')
     this.seedDir = path.join(this.root, 'seed')
     this.apkDir = path.join(this.root, 'apk')
-    for (const dir of [this.root, this.uploadDir, this.seedDir, this.apkDir]) {
+    this.shareDir = path.join(this.root, 'share')
+    for (const dir of [this.root, this.uploadDir, this.seedDir, this.apkDir, this.shareDir]) {
       fs.mkdirSync(dir, { recursive: true, mode: 0o700 })
       fs.chmodSync(dir, 0o700)
     }

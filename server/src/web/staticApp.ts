@@ -43,12 +43,13 @@ const unusedOnHashedFiles = ['etag', 'last-modified', 'accept-ranges', 'strict-t
 
 /**
  * The built app at "/", with index.html for every address the app's router knows; the generated
- * pictures and app packages under /prod-api/profile/ (uploads have a route of their own). Unknown API
- * addresses answer 404.
+ * pictures, app packages and the share picture under /prod-api/profile/ (uploads have a route of their
+ * own), and the share picture under /profile/share/. Unknown API addresses answer 404.
  */
 export async function registerStaticFiles(app: FastifyInstance, webRoot: string, files: FileStore): Promise<void> {
   // each public folder on its own, so that no spelling of an address reaches the uploads through them
-  for (const [folder, root] of [['seed', files.seedDir], ['apk', files.apkDir]] as const) {
+  const folders = [['seed', files.seedDir], ['apk', files.apkDir], ['share', files.shareDir]] as const
+  for (const [folder, root] of folders) {
     await app.register(fastifyStatic, {
       root,
       prefix: `${filesUrlPrefix}/${folder}/`,
@@ -59,6 +60,16 @@ export async function registerStaticFiles(app: FastifyInstance, webRoot: string,
       maxAge: '7d',
     })
   }
+  // where the app's share sheet points messengers for the link's picture: beside the app, not the API
+  await app.register(fastifyStatic, {
+    root: files.shareDir,
+    prefix: '/profile/share/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '1d',
+  })
 
   const hasBuild = fs.existsSync(path.join(webRoot, 'index.html'))
   if (hasBuild) {
