@@ -15,6 +15,7 @@ import { freePort, startService, stopService } from './service'
  * of a trivial route asked meanwhile by another client. Bounded: every load runs for PROBE_SECONDS
  * (default 15). PROBE_SERVER_DIR probes another copy of the service the same way (an older version).
  * Each probe speaks from a loopback address of its own, so per-address limits of one do not touch another.
+ * The service is probed on its second start: the first seeds the data folder.
  */
 const serverDir = process.env.PROBE_SERVER_DIR ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
 const seconds = Number(process.env.PROBE_SECONDS ?? 15)
@@ -366,13 +367,13 @@ async function writeBurst(): Promise<Row> {
     const publishing = Array.from({ length: 10 }, async () => {
       while (Date.now() < until) {
         posts++
-        const answer = (
-          await api('POST', '/outside/treatises', {
-            token: publisher.token,
-            from: '127.0.0.40',
-            json: { title: '批量发布', context, coverImg: '/prod-api/profile/seed/cover-1.png', classifyId: classes[0]?.id },
-          })
-        ).json()
+        const answer = await api('POST', '/outside/treatises', {
+          token: publisher.token,
+          from: '127.0.0.40',
+          json: { title: '批量发布', context, coverImg: '/prod-api/profile/seed/cover-1.png', classifyId: classes[0]?.id },
+        })
+          .then((sent) => sent.json())
+          .catch(() => ({ code: 0 }))
         if (answer.code === 200) postsStored++
       }
     })
@@ -484,14 +485,18 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnelo-probe-'))
   smsFile = path.join(dataDir, 'sms.txt')
   port = await freePort()
-  const service = await startService(serverDir, 'src/main.ts', port, {
+  const env = {
     VARNELO_DATA: dataDir,
     VARNELO_SMS_FILE: smsFile,
     VARNELO_SEED_POSTS: String(Math.max(heavyPosts, 320)),
     VARNELO_SMS_INTERVAL_SECONDS: '0',
     VARNELO_SMS_PER_CLIENT_HOUR: '100000',
     VARNELO_PASSWORD_COST: '4',
-  })
+  }
+  // the first start seeds the data folder (drawing its pictures); the service is probed as it runs
+  // afterwards, started again on that folder
+  await stopService(await startService(serverDir, 'src/main.ts', port, env))
+  const service = await startService(serverDir, 'src/main.ts', port, env)
   servicePid = service.pid ?? 0
   try {
     picture = fs.readFileSync(path.join(dataDir, 'files', 'seed', 'avatar-0.png'))
