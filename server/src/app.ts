@@ -30,13 +30,15 @@ import { FileStore, filesUrlPrefix } from './services/fileStore'
 import { findInputProblem, inputProblemMessage } from './services/inputSafety'
 import { dataFolderSecret } from './services/secrets'
 import { createSmsSender, type SmsSender } from './services/smsSender'
+import { sweepUploads } from './services/uploadKeeping'
+import { WriteLimits } from './services/writeLimits'
 import type { Settings } from './settings'
 import { systemClock, type Clock } from './time'
 import { registerCompression } from './web/compression'
 import { registerLegalPages } from './web/legalPages'
 import { registerSecurity } from './web/security'
 import { registerFaultInjection } from './web/faultInjection'
-import { registerPrivateUploads } from './web/privateUploads'
+import { registerUploadedFiles } from './web/uploadedFiles'
 import { RequestLogController } from './web/requestLog'
 import { registerStaticFiles } from './web/staticApp'
 
@@ -53,7 +55,10 @@ export interface ServerOptions {
 
 /** The key of the SMS code hashes, beside the database. */
 export const smsKeyFileName = 'sms-code.key'
+/** The key that signs the addresses uploaders are given for their own pictures. */
+export const uploadLinkKeyFileName = 'upload-link.key'
 const sessionSweepMs = 60_000
+const uploadSweepMs = 3_600_000
 
 /** Messages for the framework's own refusals of a request, by their error code. */
 const frameworkRefusals: Record<string, { code: number; msg: string }> = {
@@ -90,7 +95,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
 
   const db = openDatabase(settings.dataDir)
   const repos = createRepositories(db)
-  const files = new FileStore(settings.dataDir)
+  const files = new FileStore(settings.dataDir, dataFolderSecret(settings.dataDir, uploadLinkKeyFileName))
   const hub = new ChannelHub(undefined, options.hubPeers ?? null)
   const ctx: AppContext = {
     settings,
@@ -112,6 +117,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     categoryAnswers: new AnswerCache(() => String(repos.changes.tableVersion('categories'))),
     productAnswers: new AnswerCache(() => String(repos.changes.tableVersion('products'))),
     areaAnswers: new AnswerCache(() => String(repos.changes.tableVersion('areas'))),
+    writes: new WriteLimits(settings.limits, clock),
   }
   // ended sign-ins leave the table, and their open sockets close
   const sweep = setInterval(() => {
@@ -119,8 +125,14 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     hub.closeEnded((keyHash) => ctx.accounts.isSocketKeyLive(keyHash))
   }, sessionSweepMs)
   sweep.unref()
+  // uploads nothing names leave once their grace period is over
+  const uploadSweep = setInterval(() => {
+    sweepUploads(ctx).catch((error: unknown) => app.log.error({ err: error }, 'upload sweep failed'))
+  }, uploadSweepMs)
+  uploadSweep.unref()
   app.addHook('onClose', () => {
     clearInterval(sweep)
+    clearInterval(uploadSweep)
     hub.close()
     db.close()
   })
@@ -188,8 +200,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     { prefix: '/prod-api' },
   )
   registerChannel(app, ctx)
-  registerPrivateUploads(app, ctx)
+  registerUploadedFiles(app, ctx)
   registerLegalPages(app, settings.operator)
-  await registerStaticFiles(app, settings.webRoot, files.root)
+  await registerStaticFiles(app, settings.webRoot, files)
   return app
 }

@@ -8,6 +8,7 @@ import type { AnswerCache } from './services/answerCache'
 import type { Assistant } from './services/assistant'
 import type { FeedPages } from './services/feedPages'
 import type { FileStore } from './services/fileStore'
+import type { WriteLimits } from './services/writeLimits'
 import type { Settings } from './settings'
 import type { Clock } from './time'
 
@@ -29,6 +30,8 @@ export interface AppContext {
   productAnswers: AnswerCache
   /** The city lists, while the cities are unchanged. */
   areaAnswers: AnswerCache
+  /** Posts, comments, chat messages and uploads per minute, per user and per client address. */
+  writes: WriteLimits
 }
 
 /** The bearer token of a request; empty when none was sent. */

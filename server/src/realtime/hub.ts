@@ -1,5 +1,22 @@
 import type { WebSocket } from 'ws'
 
+/** Bytes a socket may have waiting to go out; a reader that far behind is not reading and is cut off. */
+export const maxBufferedBytes = 1024 * 1024
+
+/**
+ * Sends a text frame unless the socket's outgoing buffer is past its bound, in which case the socket
+ * is closed at once (its queue freed). Answers whether the frame was sent.
+ */
+export function sendBounded(socket: WebSocket, text: string): boolean {
+  if (socket.readyState !== socket.OPEN) return false
+  if (socket.bufferedAmount > maxBufferedBytes) {
+    socket.terminate()
+    return false
+  }
+  socket.send(text)
+  return true
+}
+
 interface Connection {
   socket: WebSocket
   userId: number
@@ -60,12 +77,7 @@ export class ChannelHub {
 
   private sendLocal(userId: number, text: string): number {
     let sent = 0
-    for (const { socket } of this.byUser.get(userId) ?? []) {
-      if (socket.readyState === socket.OPEN) {
-        socket.send(text)
-        sent++
-      }
-    }
+    for (const { socket } of this.byUser.get(userId) ?? []) if (sendBounded(socket, text)) sent++
     return sent
   }
 

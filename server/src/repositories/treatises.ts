@@ -3,7 +3,7 @@ import type { Database, Statement } from 'better-sqlite3'
 import type { PageRecord, Treatise } from '@varnelo/contract'
 import { formatDateTime } from '../time'
 import { mapSysUser, num, str, userColumns, type Row } from './columns'
-import { shortSearchQuery } from '../db/shortSearch'
+import { shortSearchAllQuery, shortSearchQuery } from '../db/shortSearch'
 import { pageOffset, type PageSlice } from './sql'
 
 export interface TreatiseContent {
@@ -71,8 +71,9 @@ const feedFilter = `${visibleTo}
 /**
  * Posts whose title or text holds the search text, or whose author's nickname or enterprise name
  * does; ASCII letters match in either case. Texts of three characters or more are looked up in the
- * trigram index, shorter ones in the index of characters and pairs. A text holding NUL is compared
- * whole (LIKE and the index's query parser would stop at the NUL and match what comes before it).
+ * trigram index, shorter ones in the index of characters and pairs. A text holding NUL cannot be looked
+ * up in the trigram index (its query parser, like LIKE, stops at the NUL): the posts holding all of its
+ * characters and pairs are found in the other index, and only those the viewer may see are compared whole.
  */
 const holds = (column: string) => `instr(lower(${column}), lower(@search)) > 0`
 const postsOfMatchingAuthors = `SELECT id FROM treatises WHERE user_id IN (SELECT id FROM users WHERE ${holds('nick_name')})
@@ -80,7 +81,10 @@ const postsOfMatchingAuthors = `SELECT id FROM treatises WHERE user_id IN (SELEC
 const textMatches = {
   indexed: 'SELECT rowid FROM treatises_search WHERE treatises_search MATCH @phrase',
   short: 'SELECT rowid FROM treatises_short_search WHERE treatises_short_search MATCH @phrase',
-  whole: `SELECT id FROM treatises WHERE ${holds('title')} OR ${holds('plain_text')}`,
+  // the candidates are looked up by id: the planner would rather walk every visible post by its indexes
+  whole: `SELECT s.id FROM treatises s NOT INDEXED
+    WHERE s.id IN (SELECT rowid FROM treatises_short_search WHERE treatises_short_search MATCH @phrase)
+      AND (s.audits = ${Audits.approved} OR s.user_id = @viewerId) AND (${holds('s.title')} OR ${holds('s.plain_text')})`,
 }
 type SearchKind = keyof typeof textMatches
 
@@ -222,10 +226,10 @@ export class TreatisesRepository extends Repository {
   private searchPageIds(query: FeedSelection): { ids: number[]; total: number } {
     const { search } = query
     const kind = searchKind(search)
-    const phrase = kind === 'indexed' ? phraseOf(search) : kind === 'short' ? shortSearchQuery(search) : null
+    const phrase = kind === 'indexed' ? phraseOf(search) : kind === 'short' ? shortSearchQuery(search) : shortSearchAllQuery(search)
     const ids = this.statement(`SELECT t.id ${searchWalk(kind)} ${newestFirst}`)
       .pluck()
-      .all({ viewerId: query.viewerId, classifyId: query.classifyId, search, ...(phrase === null ? {} : { phrase }) }) as number[]
+      .all({ viewerId: query.viewerId, classifyId: query.classifyId, search, phrase }) as number[]
     const offset = pageOffset(query)
     return { ids: ids.slice(offset, offset + query.pageSize), total: ids.length }
   }

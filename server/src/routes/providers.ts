@@ -31,7 +31,7 @@ export function registerProviderRoutes(app: ServiceApp, ctx: AppContext): void {
     // the posts come as kept JSON; the rest of the profile is serialised around them
     const profile: Omit<ProviderProfile, 'treatises'> = {
       sysUser: { userId: user.id, nickName: user.nick_name, avatar: user.avatar },
-      provider: publicProvider(provider),
+      provider: publicProvider(provider, viewerId),
       products: ctx.repos.products.byProvider(provider.id),
       attentionCount: ctx.repos.attentions.countFollowing(user.id),
       fansCount: ctx.repos.attentions.countFollowers(provider.id),
