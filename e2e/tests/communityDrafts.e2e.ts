@@ -86,7 +86,7 @@ test('a draft does not pass to the next account on the device', async ({ page })
   expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('releaseObj')))).toEqual([])
 })
 
-test('a guest on publishing is asked to sign in on entering, and 去登录 leads to the login screen', async ({ page }) => {
+test('a guest on publishing is asked to sign in on entering and at the first action, and comes back to publishing signed in', async ({ page }) => {
   await openAppSettled(page)
   await openFeed(page)
   await openPublishing(page)
@@ -99,6 +99,10 @@ test('a guest on publishing is asked to sign in on entering, and 去登录 leads
   await prompt.getByRole('button', { name: '确定' }).click()
   await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/my/login')
   await expect(page.locator('.van-toast', { hasText: '登录状态已失效' })).toHaveCount(0)
+  // signed in, the user is back on publishing
+  await submitLogin(page, DEMO.provider.phone, DEMO.provider.password)
+  await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/release/index')
+  await expect(page.locator('.van-dialog', { hasText: '请登录' })).toBeHidden()
 })
 
 test('the feed shows a post once though a new one shifted the pages, and drops a blocked author at once', async ({ page }) => {

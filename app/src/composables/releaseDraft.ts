@@ -1,10 +1,10 @@
 /**
  * The unpublished post kept in storage while the user is away from publishing (certifying as a
- * provider, say), restored when they come back. It belongs to the account that wrote it: another
- * account never sees it, and signing out drops it.
+ * provider, say), restored when they come back. Its key is one of the account drafts
+ * (session/accountDrafts), so it goes on sign-out and on a sign-in as someone else.
  */
 import { platform } from '@/platform'
-import { $store, StorageKey } from '@/store'
+import { StorageKey } from '@/store'
 import { isRecord } from '@/lib/isRecord'
 
 export interface ReleaseDraft {
@@ -17,35 +17,18 @@ export interface ReleaseDraft {
   categoryName: string
 }
 
-interface StoredDraft extends ReleaseDraft {
-  owner: number
-}
-
-const ownerNow = (): number | undefined => $store.profile()?.userId
-
 const isEmptyDraft = (draft: ReleaseDraft) =>
   draft.title === '' && draft.context === '' && draft.coverImg === '' && draft.classifyId === undefined
 
-/** Keeps the draft for the signed-in user; an empty one is no draft. */
+/** Keeps the draft; an empty one is no draft. */
 export function saveReleaseDraft(draft: ReleaseDraft): void {
-  const owner = ownerNow()
-  if (owner === undefined || isEmptyDraft(draft)) {
-    clearReleaseDraft()
-    return
-  }
-  platform().storage.set(StorageKey.releaseObj, { ...draft, owner } satisfies StoredDraft)
+  if (isEmptyDraft(draft)) clearReleaseDraft()
+  else platform().storage.set(StorageKey.releaseObj, draft)
 }
 
-/** The signed-in user's draft; someone else's is dropped on the way. */
 export function readReleaseDraft(): ReleaseDraft | undefined {
   const stored = platform().storage.get(StorageKey.releaseObj)
   if (!isRecord(stored)) return undefined
-  const owner = ownerNow()
-  if (owner === undefined) return undefined
-  if (stored.owner !== owner) {
-    clearReleaseDraft()
-    return undefined
-  }
   const text = (value: unknown) => (typeof value === 'string' ? value : '')
   const draft: ReleaseDraft = {
     title: text(stored.title),

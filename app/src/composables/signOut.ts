@@ -3,7 +3,6 @@ import { $store } from '@/store'
 import { $utils } from '@/utils'
 import { createLogger } from '@/lib/log'
 import { LOGIN_ROUTE } from '@/navigation/loginPrompt'
-import { clearReleaseDraft } from './releaseDraft'
 
 const log = createLogger('composables/signOut')
 
@@ -16,8 +15,6 @@ export const SIGN_OUT_RELAUNCH_DELAY = 500
  */
 export function signOut(): void {
   $store.logout()
-  // what this account wrote and did not publish is not the next account's
-  clearReleaseDraft()
   $utils.ws?.close()
   setTimeout(() => {
     platform()

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bodyOf, createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
 import { $store, type EditReleaseData } from '@/store'
 import { flush, mountScreen } from '@/test/screen'
+import { claimAccountDrafts } from '@/session/accountDrafts'
 import Release from './index.vue'
 import { emptyForm, firstFailedCheck } from './index.logic'
 
@@ -113,7 +114,7 @@ describe('publishing', () => {
     await fillNewPost(screen)
     expect(fake.http.uploads).toHaveLength(1)
     expect(fake.ui.toasts.map((t) => t.title)).toContain('上传成功')
-    expect(fake.storage.get('releaseObj')).toMatchObject({ title: '年末税务筹划', coverImg: '/prod-api/profile/upload/c.jpg', classifyId: 4, owner: 5 })
+    expect(fake.storage.get('releaseObj')).toMatchObject({ title: '年末税务筹划', coverImg: '/prod-api/profile/upload/c.jpg', classifyId: 4 })
 
     await screen.submit()
     expect(bodyOf(fake.http.sentTo(POSTS)[0] as HttpRequest)).toEqual({
@@ -266,14 +267,14 @@ describe('the publishing draft', () => {
     expect(fake.storage.get('releaseObj')).toBeUndefined()
   })
 
-  it("another account on the device never sees it, and it is dropped", async () => {
+  it('is one of the account drafts: a sign-in as another account drops it', async () => {
+    claimAccountDrafts(5)
     const first = await openRelease()
     await first.type('请输入标题', '别人的草稿')
     first.unmount()
-    $store.state.userInfo = { userId: 6, nickName: '下一位' } as never
+    claimAccountDrafts(6)
     const other = await openRelease()
     expect(other.field('请输入标题')).toBe('')
-    expect(fake.storage.get('releaseObj')).toBeUndefined()
   })
 })
 
