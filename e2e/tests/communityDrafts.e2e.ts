@@ -93,6 +93,7 @@ test('a guest on publishing is asked to sign in on entering and at the first act
   const prompt = page.locator('.van-dialog', { hasText: '请登录' })
   await expect(prompt).toBeVisible()
   await prompt.getByRole('button', { name: '取消' }).click()
+  await expect(prompt).toBeHidden()
   // the first action asks again, before any upload is tried
   await shownScreen(page).getByRole('button', { name: '点击上传封面图片' }).click()
   await expect(prompt).toBeVisible()
