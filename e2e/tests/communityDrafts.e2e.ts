@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, drawnPicture, expect, openAppSettled, openTab, shownScreen, signInAs, submitLogin, test } from './fixtures'
+import { DEMO, expect, openAppSettled, openTab, shownScreen, signInAs, submitLogin, test, uploadCroppedCover } from './fixtures'
 
 interface FeedPost {
   id: number
@@ -36,13 +36,7 @@ test('a draft refused for want of certification survives 去认证, the way back
   await openPublishing(page)
   const release = shownScreen(page)
 
-  const chooser = page.waitForEvent('filechooser')
-  await release.getByRole('button', { name: '点击上传封面图片' }).click()
-  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: await drawnPicture(page, 1200, 900) })
-  const cropper = page.getByRole('dialog', { name: '裁剪图片' })
-  await expect(cropper.locator('.vue-rectangle-stencil')).toBeVisible()
-  await cropper.getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.van-toast', { hasText: '上传成功' })).toBeVisible()
+  await uploadCroppedCover(page)
   await release.getByRole('button', { name: '请选择文章分类' }).click()
   await page.locator('.release__picker-row', { hasText: '财税知识' }).click()
   await release.getByPlaceholder('请输入标题').fill('小规模纳税人季度申报')
