@@ -101,4 +101,24 @@ describe('forum detail', () => {
     expect(screen.text()).toContain('标题5')
     expect(screen.text()).toContain('2026-12-20 10:00:00')
   })
+
+  it('a post that is gone says so instead of staying blank', async () => {
+    fake.http.on('GET', '/outside/treatises/9', FakeHttp.ok({ code: 500, msg: '内容不存在' }))
+    const screen = mountScreen(ForumDetail, { route: 'pages/forum/detail', args: { id: '9' } })
+    await screen.open()
+    expect(screen.text()).toContain('内容不存在')
+    expect(screen.host.querySelector('button')).toBeNull()
+  })
+
+  it('no answer offers a retry, which shows the post once it comes', async () => {
+    fake.http.on('GET', '/outside/treatises/5', new HttpFailure('request:fail timeout'))
+    const screen = mountScreen(ForumDetail, { route: 'pages/forum/detail', args: { id: '5' } })
+    await screen.open()
+    expect(screen.text()).toContain('加载失败，请稍后重试')
+    fake.http.on('GET', '/outside/treatises/5', FakeHttp.ok({ code: 200, data: entry(5) }))
+    await screen.tap('重试')
+    await flush()
+    expect(screen.text()).toContain('标题5')
+    expect(screen.text()).not.toContain('加载失败')
+  })
 })

@@ -158,7 +158,7 @@ describe('consultation request', () => {
     await open()
     await fill({ name: '李总', company: '某某科技', mobile: '13812345678' })
     await submit()
-    expect(fake.ui.toasts).toEqual([{ title: '请阅读并勾《授权书》', icon: 'none' }])
+    expect(fake.ui.toasts).toEqual([{ title: '请阅读并勾选《授权书》', icon: 'none' }])
     expect(confirmShown()).toBe(false)
   })
 
@@ -167,7 +167,7 @@ describe('consultation request', () => {
     await screen.wrapper.find('.consult-form__letter').trigger('click')
     await fill({ name: '李总', company: '某某科技', mobile: '13812345678' })
     await submit()
-    expect(fake.ui.toasts.map((toast) => toast.title)).toEqual(['请阅读并勾《授权书》'])
+    expect(fake.ui.toasts.map((toast) => toast.title)).toEqual(['请阅读并勾选《授权书》'])
   })
 
   it('cancelling the confirmation sends nothing and keeps the form', async () => {
