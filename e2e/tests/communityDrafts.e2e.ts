@@ -84,7 +84,8 @@ test('a guest on publishing is asked to sign in on entering and at the first act
   await openAppSettled(page)
   await openFeed(page)
   await openPublishing(page)
-  const prompt = page.locator('.van-dialog', { hasText: '请登录' })
+  // each prompt is a dialog of its own; the closed one stays in the page, hidden
+  const prompt = page.locator('.van-dialog:visible', { hasText: '请登录' })
   await expect(prompt).toBeVisible()
   await prompt.getByRole('button', { name: '取消' }).click()
   await expect(prompt).toBeHidden()
@@ -97,7 +98,7 @@ test('a guest on publishing is asked to sign in on entering and at the first act
   // signed in, the user is back on publishing
   await submitLogin(page, DEMO.provider.phone, DEMO.provider.password)
   await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/release/index')
-  await expect(page.locator('.van-dialog', { hasText: '请登录' })).toBeHidden()
+  await expect(prompt).toHaveCount(0)
 })
 
 test('the feed shows a post once though a new one shifted the pages, and drops a blocked author at once', async ({ page }) => {
