@@ -52,6 +52,17 @@ describe('forum list', () => {
     expect(screen.text()).toContain('没有更多了')
   })
 
+  it('a row shows its body as plain text, blocks parted, and the list has a way back', async () => {
+    fake.http.on('GET', LIST, FakeHttp.ok({
+      code: 200,
+      data: { records: [entry(1, { context: '<h2>享受。</h2><ul><li>政策要点</li><li>小规模纳税人</li></ul>' })], total: 1, current: 1, size: 10 },
+    }))
+    const screen = await openForum()
+    expect(document.querySelector('.forum-row__body')?.textContent).toBe('享受。 政策要点 小规模纳税人')
+    expect(document.querySelector('.forum-row__body li')).toBeNull()
+    expect(screen.allByRole('button', '返回')).toHaveLength(1)
+  })
+
   it('pull-down refresh loads page 1 again and stops its indicator, also when no answer came', async () => {
     answerTotal(25)
     const screen = await openForum()

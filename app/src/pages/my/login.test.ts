@@ -147,4 +147,11 @@ describe('login screen', () => {
     await screen.wrapper.findAll('button').find((b) => b.text() === text)!.trigger('click')
     expect(fake.navigation.last).toMatchObject({ op: 'push', url })
   })
+
+  it('opened after registering, starts with the number that was used', async () => {
+    const screen = await open()
+    screen.channel.emit('acceptDataFromOpenerPage', { username: '13912345678' })
+    await flush()
+    expect(screen.fields()).toEqual({ username: '13912345678', password: '' })
+  })
 })

@@ -243,6 +243,17 @@ describe('consultation request', () => {
     expect(inputValues()).toEqual(['李总', '某某科技', '13812345678'])
   })
 
+  it('an empty submit brings the first message into view', async () => {
+    const scrolled: Element[] = []
+    vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      scrolled.push(this)
+    })
+    await open()
+    await submit()
+    expect(fieldMessages()).toContain('请填写您的称呼')
+    expect(scrolled[0]?.textContent).toContain('称呼')
+  })
+
   it('any other refusal keeps the form as typed and says why', async () => {
     fake.http.on('POST', CONSULT_PATH, FakeHttp.ok({ code: 500, msg: '不能咨询自己发布的服务' }))
     await submitValidForm()
