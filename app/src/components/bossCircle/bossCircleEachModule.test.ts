@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
 import { $store } from '@/store'
-import { allByRole, flush } from '@/test/screen'
+import { allByRole, allByText, flush } from '@/test/screen'
 import bossCircleEachModule from './bossCircleEachModule.vue'
 import { auditTag, coverList, isLongTitle } from './postCard.logic'
 
@@ -56,9 +56,9 @@ describe('post card rules', () => {
 describe('post card', () => {
   it('shows the body as plain text, one picture per cover address and the review tag', () => {
     const wrapper = mountCard({ itemObj: { ...post, coverImg: 'a.png,b.png,c.png' }, isTag: true })
-    expect(wrapper.find('.post-card__body').text()).toBe('第一段加粗')
-    expect(wrapper.findAll('.post-card__picture')).toHaveLength(3)
-    expect(wrapper.find('.post-card__tag').text()).toBe('审核中')
+    expect(allByText([wrapper.element], '第一段加粗')).toHaveLength(1)
+    expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual(['/static/images/default-avatar.png', 'a.png', 'b.png', 'c.png'])
+    expect(allByText([wrapper.element], '审核中')).toHaveLength(1)
   })
 
   it.each([
