@@ -175,10 +175,10 @@ describe('post detail', () => {
   it('a like turns the heart on with the new count', async () => {
     fake.http.on('POST', '/outside/treatises/like', ok({ isLike: true, kudos: 5 }))
     const screen = await openDetail()
-    await screen.tap('点赞')
+    await screen.tap(/^点赞/)
     expect(bodyOf(fake.http.sentTo('/outside/treatises/like')[0] as HttpRequest)).toEqual({ id: 7 })
-    expect(screen.byRole('button', '点赞').getAttribute('aria-pressed')).toBe('true')
-    expect(screen.byRole('button', '点赞').textContent).toContain('5')
+    expect(screen.byRole('button', /^点赞/).getAttribute('aria-pressed')).toBe('true')
+    expect(screen.byRole('button', /^点赞/).textContent).toContain('5')
   })
 
   it.each([
