@@ -56,8 +56,6 @@ export default tseslint.config(
   },
   {
     files: ['app/src/pages/**/*.{vue,ts}', 'app/src/components/**/*.{vue,ts}'],
-    // The community screens move to the tokens in their own rewrite; they leave this list then.
-    ignores: ['app/src/pages/bossCircle/**', 'app/src/pages/release/**', 'app/src/components/bossCircle/**'],
     plugins: { local: { rules: { 'colour-literal': colourLiteral } } },
     rules: { 'local/colour-literal': 'error' },
   },

@@ -13,7 +13,7 @@ async function seriousFindings(page: Page): Promise<AxeFinding[]> {
  * Screens that still write their colours out instead of reading the colour tokens, so that their quiet
  * and accent texts read too faintly; they leave this list as they move to the tokens.
  */
-const awaitingTokens = new Set(['pages/bossCircle/index', 'pages/bossCircle/bossDetail', 'pages/my/myRelease'])
+const awaitingTokens = new Set<string>([])
 
 /** Waits until the screen shown is settled: its requests answered, no passing toast over it. */
 async function settled(page: Page, route: string): Promise<void> {

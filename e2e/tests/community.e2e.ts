@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, drawnPicture, expect, openAppSettled, openPostByTitle, openScreen, openTab, shownScreen, signInAs, test } from './fixtures'
+import { DEMO, expect, openAppSettled, openPostByTitle, openScreen, openTab, shownScreen, signInAs, test, uploadCroppedCover } from './fixtures'
 
 interface Post {
   id: number
@@ -29,13 +29,7 @@ test('the demo provider publishes a post with a cropped cover, finds it under re
   const release = shownScreen(page)
   await expect(release).toHaveAttribute('data-route', 'pages/release/index')
 
-  const chooser = page.waitForEvent('filechooser')
-  await release.getByRole('button', { name: '点击上传封面图片' }).click()
-  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: await drawnPicture(page, 1200, 900) })
-  const cropper = release.getByRole('dialog', { name: '裁剪图片' })
-  await expect(cropper.locator('.vue-rectangle-stencil')).toBeVisible()
-  await cropper.getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.van-toast', { hasText: '上传成功' })).toBeVisible()
+  await uploadCroppedCover(page)
   await expect(release.locator('.picture-tile__picture')).toHaveAttribute('src', /\/profile\//)
 
   const title = `年末税务筹划要点 ${Date.now()}`

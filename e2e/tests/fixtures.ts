@@ -152,3 +152,14 @@ export async function drawnPicture(page: Page, width: number, height: number): P
   )
   return Buffer.from(dataUrl.split(',')[1]!, 'base64')
 }
+
+/** On the publishing screen shown: chooses a drawn picture as the cover, crops it and waits for the upload. */
+export async function uploadCroppedCover(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await shownScreen(page).getByRole('button', { name: '点击上传封面图片' }).click()
+  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: await drawnPicture(page, 1200, 900) })
+  const cropper = shownScreen(page).getByRole('dialog', { name: '裁剪图片' })
+  await expect(cropper.locator('.vue-rectangle-stencil')).toBeVisible()
+  await cropper.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-toast', { hasText: '上传成功' })).toBeVisible()
+}

@@ -33,12 +33,12 @@ function scriptedFetch() {
   return { fetch, pending, rows }
 }
 
-function mountList(isEnd: EndRule, pageSize = 3, texts: Record<string, string> = {}, scroller?: () => HTMLElement) {
+function mountList(isEnd: EndRule, pageSize = 3, texts: Record<string, string> = {}, scroller?: () => HTMLElement, keyOf?: (row: string) => unknown) {
   const script = scriptedFetch()
   let list!: ReturnType<typeof usePagedList<string>>
   const Screen = defineComponent({
     setup() {
-      list = usePagedList({ fetch: script.fetch, pageSize, isEnd, scroller })
+      list = usePagedList({ fetch: script.fetch, pageSize, isEnd, scroller, keyOf })
       return () =>
         h(PagedList<string>, { list, ...texts }, { item: ({ item }: { item: string }) => h('p', { class: 'row' }, item) })
     },
@@ -69,6 +69,21 @@ describe('paged list', () => {
     expect(screen.text()).toContain('没有更多了')
     await screen.reachBottom()
     expect(script.pending).toHaveLength(2)
+  })
+
+  it('with a record identity, drops records already shown when a later page repeats them (the offsets shifted)', async () => {
+    const { screen, script, rows } = mountList(endOfList.emptyPage, 3, {}, undefined, (row) => row)
+    await screen.reachBottom()
+    script.pending[0]!.answer({ records: ['甲', '乙', '丙'] })
+    await flush()
+    await screen.reachBottom()
+    // one new post above pushed 丙 onto page 2
+    script.pending[1]!.answer({ records: ['丙', '丁', '丁'] })
+    await flush()
+    expect(rows()).toEqual(['甲', '乙', '丙', '丁'])
+    // a page of repeats only is not the end: the next page is still asked for
+    await screen.reachBottom()
+    expect(script.pending.map((p) => p.pageNum)).toEqual([1, 2, 3])
   })
 
   it('drops the answer to a request made before a reset', async () => {

@@ -55,6 +55,11 @@ export interface PagedListOptions<T> {
   scroller?: () => HTMLElement | null
   /** Called when a page request gives no result (after the request function's own message). */
   onFailure?: () => void
+  /**
+   * A record's identity. With it, records already held are dropped from later pages: a list paged
+   * by offset shifts when something is added above, and the same record comes back on the next page.
+   */
+  keyOf?: (record: T) => unknown
 }
 
 export interface PagedList<T> {
@@ -114,13 +119,26 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return
     }
     const records = Array.isArray(page.records) ? page.records : []
-    items.value = replace ? records : [...items.value, ...records]
+    items.value = replace ? withoutHeld([], records) : [...items.value, ...withoutHeld(items.value, records)]
     total.value = page.total
     loaded.value = true
     finished.value = isEnd({ count: records.length, total: page.total, current: page.current, pageNum: asked, pageSize, held: items.value.length })
     pageNum.value = asked + 1
     // the check lays the whole list out at once: only where the screen may be short of it
     if (fill && records.length > 0 && !finished.value) void fillScreen()
+  }
+
+  /** The records not held yet (nor twice in the page itself); the end rules still see the whole page. */
+  function withoutHeld(held: T[], records: T[]): T[] {
+    const keyOf = options.keyOf
+    if (!keyOf) return records
+    const seen = new Set(held.map(keyOf))
+    return records.filter((record) => {
+      const key = keyOf(record)
+      if (seen.has(key)) return false
+      seen.add(key)
+      return true
+    })
   }
 
   // A first page shorter than the screen gives no scroll to reach the bottom with: ask for more.

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
 import { $store } from '@/store'
-import { flush } from '@/test/screen'
+import { allByRole, allByText, flush } from '@/test/screen'
 import bossCircleEachModule from './bossCircleEachModule.vue'
 import { auditTag, coverList, isLongTitle } from './postCard.logic'
 
@@ -56,9 +56,9 @@ describe('post card rules', () => {
 describe('post card', () => {
   it('shows the body as plain text, one picture per cover address and the review tag', () => {
     const wrapper = mountCard({ itemObj: { ...post, coverImg: 'a.png,b.png,c.png' }, isTag: true })
-    expect(wrapper.find('.post-card__body').text()).toBe('第一段加粗')
-    expect(wrapper.findAll('.post-card__picture')).toHaveLength(3)
-    expect(wrapper.find('.post-card__tag').text()).toBe('审核中')
+    expect(allByText([wrapper.element], '第一段加粗')).toHaveLength(1)
+    expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual(['/static/images/default-avatar.png', 'a.png', 'b.png', 'c.png'])
+    expect(allByText([wrapper.element], '审核中')).toHaveLength(1)
   })
 
   it.each([
@@ -67,7 +67,7 @@ describe('post card', () => {
     [2, ['删除']],
   ])('on the own list with audits %s offers %j', (audits, actions) => {
     const wrapper = mountCard({ itemObj: { ...post, audits }, orderType: 'my' })
-    expect(wrapper.findAll('.post-card__action').map((b) => b.text())).toEqual(actions)
+    expect(allByRole([wrapper.element], 'button').map((b) => b.textContent?.trim())).toEqual(actions)
   })
 
   it('a tap opens the detail with the record encoded; on the own list it opens nothing', async () => {
@@ -91,7 +91,8 @@ describe('post card', () => {
 
   it('编辑 stores the edit record and opens publishing, without opening the detail', async () => {
     const wrapper = mountCard({ orderType: 'my' })
-    await wrapper.findAll('.post-card__action')[1]?.trigger('click')
+    allByRole([wrapper.element], 'button', '编辑')[0]?.click()
+    await flush()
     expect($store.state.editReleaseData).toEqual({
       type: 'edit',
       id: 42,
@@ -106,14 +107,14 @@ describe('post card', () => {
 
   it.each([
     [200, ['删除成功']],
-    [500, []],
+    [500, ['删除失败']],
   ])('删除 confirmed, answer %s: toasts %j and the list reloads either way', async (code, toasts) => {
     fake.http.on('DELETE', '/outside/treatises/42', FakeHttp.ok({ code, msg: '' }))
     const wrapper = mountCard({ orderType: 'my' })
-    await wrapper.findAll('.post-card__action')[0]?.trigger('click')
+    allByRole([wrapper.element], 'button', '删除')[0]?.click()
     await flush()
     expect(document.body.textContent).toContain('您是否确认删除此条发布信息？')
-    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    allByRole([document.body], 'button', '确定')[0]?.click()
     await flush()
     expect(fake.http.sentTo('/outside/treatises/42')).toHaveLength(1)
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(toasts)

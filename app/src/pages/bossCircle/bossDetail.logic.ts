@@ -1,3 +1,5 @@
+import { ServiceCode } from '@varnelo/contract'
+
 export const COMMENT_PAGE_SIZE = 5
 
 export const operationList = [
@@ -6,18 +8,25 @@ export const operationList = [
   { id: 3, name: '投诉' },
 ] as const
 
+export type Operation = (typeof operationList)[number]
+
+/** The menu of a post: one cannot stop seeing oneself. */
+export function operationsFor(ownPost: boolean): readonly Operation[] {
+  return ownPost ? operationList.filter((entry) => entry.id !== 1) : operationList
+}
+
 export type CommentOutcome = 'posted' | 'needsRealName' | 'needsShare' | 'refused' | 'kept'
 
 /** What the answer to a new comment means for the screen. */
 export function commentOutcome(code: number | undefined): CommentOutcome {
   switch (code) {
-    case 200:
+    case ServiceCode.ok:
       return 'posted'
-    case 504:
+    case ServiceCode.mustRealName:
       return 'needsRealName'
-    case 505:
+    case ServiceCode.mustShare:
       return 'needsShare'
-    case 515:
+    case ServiceCode.contentRefused:
       return 'refused'
     default:
       return 'kept'

@@ -4,6 +4,7 @@ import { HttpFailure, type HttpRequest } from '@/platform'
 import { createFakePlatform, FakeHttp, queryOf, type FakePlatform } from '@/platform/fake'
 import { $store } from '@/store'
 import { flush, mountScreen } from '@/test/screen'
+import { markPostsChanged } from '@/composables/feedChanges'
 import Feed from './index.vue'
 import { getCurrentCategoryName, splitColumns } from './index.logic'
 
@@ -29,12 +30,17 @@ async function openFeed() {
   const screen = mountScreen(Feed, { route: 'pages/bossCircle/index' })
   await screen.open()
   await flush()
-  const titles = (side: 'left' | 'right' | 'all') => {
+  /** Tile titles of one column, or of both (the left column, then the right one). */
+  const columnTitles = (side: 'left' | 'right' | 'all') => {
     const columns = screen.wrapper.findAll('.feed-columns__column')
     const pick = side === 'left' ? columns.slice(0, 1) : side === 'right' ? columns.slice(1) : columns
     return pick.flatMap((c) => c.findAll('.feed__title').map((t) => t.text()))
   }
-  return { ...screen, titles, text: () => screen.wrapper.text() }
+  /** Tile titles in reading order: the left column, then the right one. */
+  const titles = () => columnTitles('all')
+  const tile = (title: string) => screen.byRole('heading', title).closest('article') as HTMLElement
+  const tapCategory = (name: string) => screen.tap(name)
+  return { ...screen, columnTitles, titles, tile, tapCategory }
 }
 
 // a screen tall enough to draw every tile, with content taller still (so it asks for no page by
@@ -71,13 +77,12 @@ describe('feed rules', () => {
 describe('feed', () => {
   it('draws the columns with the defaults for missing title, author and likes', async () => {
     answerFeed(() => pageOf([...posts(2), { id: 3, title: '', kudos: undefined } as unknown as Treatise]))
-    const { titles, wrapper } = await openFeed()
-    expect(titles('left')).toEqual(['帖子1', '无标题'])
-    expect(titles('right')).toEqual(['帖子2'])
-    const last = wrapper.findAll('.feed-columns__column')[0]?.findAll('.feed__tile')[1]
-    expect(last?.find('.feed__author').text()).toBe('用户')
-    expect(last?.find('.feed__likes').text()).toBe('0')
-    expect(last?.find('.feed__cover').attributes('src')).toBe('/static/images/default-cover.png')
+    const { columnTitles, tile } = await openFeed()
+    expect(columnTitles('left')).toEqual(['帖子1', '无标题'])
+    expect(columnTitles('right')).toEqual(['帖子2'])
+    const last = tile('无标题')
+    expect(last.textContent?.replace(/\s+/g, '')).toBe('无标题用户0')
+    expect(last.querySelector('img')?.getAttribute('src')).toBe('/static/images/default-cover.png')
   })
 
   it('a short page leaves the list open; only the empty page ends it, and then nothing more is asked', async () => {
@@ -86,7 +91,7 @@ describe('feed', () => {
     expect(screen.text()).not.toContain('没有更多数据')
     await screen.reachBottom()
     expect(fake.http.sentTo(FEED).map((r) => queryOf(r).pageNum)).toEqual(['1', '2'])
-    expect(screen.titles('all')).toHaveLength(30)
+    expect(screen.titles()).toHaveLength(30)
     expect(screen.text()).toContain('没有更多数据')
     await screen.reachBottom()
     await screen.show()
@@ -98,7 +103,29 @@ describe('feed', () => {
     const screen = await openFeed()
     await screen.hide()
     await screen.show()
-    expect(screen.titles('all').sort()).toEqual(['帖子10', '帖子11', '帖子20', '帖子21'])
+    expect(screen.titles().sort()).toEqual(['帖子10', '帖子11', '帖子20', '帖子21'])
+  })
+
+  it('a post already shown is not drawn again when the next page repeats it (one was published above it)', async () => {
+    answerFeed((query) => pageOf(query.pageNum === '1' ? posts(3) : posts(3, 3)))
+    const screen = await openFeed()
+    await screen.reachBottom()
+    expect(screen.titles().sort()).toEqual(['帖子1', '帖子2', '帖子3', '帖子4', '帖子5'])
+  })
+
+  it('after a block, a delete or a publish elsewhere, the next show starts again from page 1', async () => {
+    answerFeed((query) => pageOf(posts(2, Number(query.pageNum) * 10)))
+    const screen = await openFeed()
+    await screen.hide()
+    markPostsChanged()
+    answerFeed(() => pageOf(posts(1, 10)))
+    await screen.show()
+    expect(fake.http.sentTo(FEED).map((r) => queryOf(r).pageNum)).toEqual(['1', '1'])
+    expect(screen.titles()).toEqual(['帖子10'])
+    // once only: the show after that goes on paging
+    await screen.hide()
+    await screen.show()
+    expect(queryOf(fake.http.sentTo(FEED).at(-1) as HttpRequest).pageNum).toBe('2')
   })
 
   it('a failed page keeps the list and asks for the same page next time', async () => {
@@ -111,20 +138,20 @@ describe('feed', () => {
     fail = false
     await screen.reachBottom()
     expect(fake.http.sentTo(FEED).map((r) => queryOf(r).pageNum)).toEqual(['1', '2', '2'])
-    expect(screen.titles('all')).toHaveLength(4)
+    expect(screen.titles()).toHaveLength(4)
   })
 
   it('an answer to a request made before a category change does not land', async () => {
     const held: ((answer: ReturnType<typeof pageOf>) => void)[] = []
     answerFeed(() => new Promise((resolve) => held.push(resolve)))
     const screen = await openFeed()
-    await screen.wrapper.findAll('.feed__category')[1]?.trigger('click')
+    await screen.tapCategory('财税')
     expect(fake.http.sentTo(FEED).map((r) => queryOf(r).classifyId)).toEqual(['', '1'])
     held[1]?.(pageOf(posts(1, 100)))
     await flush()
     held[0]?.(pageOf(posts(3)))
     await flush()
-    expect(screen.titles('all')).toEqual(['帖子100'])
+    expect(screen.titles()).toEqual(['帖子100'])
     // and the next page follows the new category's list
     held.length = 0
     await screen.reachBottom()
@@ -134,10 +161,9 @@ describe('feed', () => {
   it('tapping the selected category, or 推荐 while none is selected, asks nothing', async () => {
     answerFeed(() => pageOf(posts(3)))
     const screen = await openFeed()
-    await screen.wrapper.findAll('.feed__category')[0]?.trigger('click')
-    await screen.wrapper.findAll('.feed__category')[2]?.trigger('click')
-    await flush()
-    await screen.wrapper.findAll('.feed__category')[2]?.trigger('click')
+    await screen.tapCategory('推荐')
+    await screen.tapCategory('法务')
+    await screen.tapCategory('法务')
     expect(fake.http.sentTo(FEED).map((r) => queryOf(r).classifyId)).toEqual(['', '2'])
   })
 
@@ -163,7 +189,7 @@ describe('feed', () => {
     hold = false
     answerFeed(() => pageOf(posts(2, 70)))
     await screen.pullDown()
-    expect(screen.titles('all').sort()).toEqual(['帖子70', '帖子71'])
+    expect(screen.titles().sort()).toEqual(['帖子70', '帖子71'])
     expect(screen.refreshing()).toBe(false)
   })
 
@@ -172,11 +198,10 @@ describe('feed', () => {
     fake.storage.set('searchTxt', '税务')
     const screen = await openFeed()
     expect(fake.storage.get('searchTxt')).toBeUndefined()
-    expect(screen.titles('all')).toEqual(['帖子500'])
-    expect((screen.wrapper.find('input').element as HTMLInputElement).value).toBe('税务')
+    expect(screen.titles()).toEqual(['帖子500'])
+    expect((screen.byRole('textbox') as HTMLInputElement).value).toBe('税务')
 
-    await screen.wrapper.findAll('.feed__category')[1]?.trigger('click')
-    await flush()
+    await screen.tapCategory('财税')
     expect(screen.text()).toContain('在"财税"分类中搜索')
     fake.storage.set('searchTxt', '法律')
     await screen.show()
@@ -187,8 +212,8 @@ describe('feed', () => {
   it('a tile opens the detail with its record; + opens publishing', async () => {
     answerFeed(() => pageOf([{ id: 9, title: 'A&B %?#' } as Treatise]))
     const screen = await openFeed()
-    await screen.wrapper.find('.feed__tile').trigger('click')
-    await screen.wrapper.find('.feed__add').trigger('click')
+    screen.tile('A&B %?#').click()
+    await screen.tap('发布')
     const [detail, release] = fake.navigation.calls
     expect(detail?.url).toBe('/pages/bossCircle/bossDetail')
     expect(JSON.parse(decodeURIComponent(detail?.args?.data ?? ''))).toEqual({ id: 9, title: 'A&B %?#' })

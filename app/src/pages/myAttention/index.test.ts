@@ -2,7 +2,8 @@ import type { AttentionEntry } from '@varnelo/contract'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { HttpFailure } from '@/platform'
 import { createFakePlatform, FakeHttp, queryOf, bodyOf, type FakePlatform } from '@/platform/fake'
-import { flush, mountScreen } from '@/test/screen'
+import { allByRole, flush, mountScreen } from '@/test/screen'
+import { $store } from '@/store'
 import MyAttention from './index.vue'
 
 const LIST = '/outside/attention/myList'
@@ -39,11 +40,13 @@ async function openFollows() {
 }
 
 const asked = () => fake.http.sentTo(LIST).map((r) => queryOf(r).pageNum)
-const names = () => [...document.querySelectorAll('.follow-row__name')].map((el) => el.textContent)
+/** The followed names, as the rows' main buttons read. */
+const names = () => allByRole([document.body], 'button', /^关注\d+/).map((el) => el.textContent?.trim().match(/^关注\d+/)?.[0])
 
 beforeEach(() => {
   document.body.innerHTML = ''
   fake = createFakePlatform()
+  $store.state.hasLogin = true
   answerPages()
 })
 
@@ -85,7 +88,8 @@ describe('my follows', () => {
     await flush()
     await screen.tap('确定')
     await flush()
-    expect(fake.ui.toasts.map((t) => t.title)).toContain('操作失败')
+    // the request function has said it; the screen adds no second message
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['网络异常'])
     expect(names()).toHaveLength(3)
   })
 

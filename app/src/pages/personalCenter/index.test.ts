@@ -37,6 +37,9 @@ beforeEach(() => {
   $store.state.userInfo = { userId: 1, nickName: '我' } as never
 })
 
+/** The topic, follow and fan counts as the card reads. */
+const counts = (screen: { text(): string }) => screen.text().match(/话题\s*(\d+)\s*关注\s*(\d+)\s*粉丝\s*(\d+)/)?.slice(1) ?? []
+
 describe('provider profile', () => {
   it('shows the fall-backs and asks for nothing without the opener record', async () => {
     const screen = await openProfile()
@@ -44,7 +47,7 @@ describe('provider profile', () => {
     expect(screen.text()).toContain('未设置名称')
     expect(screen.text()).not.toContain('已企业实名')
     expect(screen.text()).toContain('暂无话题内容')
-    expect([...document.querySelectorAll('.profile-card__counts dd')].map((dd) => dd.textContent)).toEqual(['0', '0', '0'])
+    expect(counts(screen)).toEqual(['0', '0', '0'])
   })
 
   it.each([
@@ -58,7 +61,7 @@ describe('provider profile', () => {
 
   it('counts topics, follows and fans, and switches tabs without asking again', async () => {
     const screen = await openProfile(profile({ products: undefined as never }))
-    expect([...document.querySelectorAll('.profile-card__counts dd')].map((dd) => dd.textContent)).toEqual(['1', '2', '9'])
+    expect(counts(screen)).toEqual(['1', '2', '9'])
     expect(screen.text()).toContain('年终汇算清缴提醒')
     await screen.tap('服务', 'tab')
     expect(screen.text()).toContain('暂无服务内容')
@@ -88,15 +91,15 @@ describe('provider profile', () => {
     await screen.tap('+ 关注')
     expect(bodyOf(fake.http.sentTo('/outside/attention/commit')[0]!)).toEqual({ attentionId: 12 })
     expect(screen.text()).toContain('已关注')
-    expect(document.querySelectorAll('.profile-card__counts dd')[2]?.textContent).toBe('10')
+    expect(counts(screen)[2]).toBe('10')
     await screen.tap('已关注')
     expect(screen.text()).toContain('+ 关注')
-    expect(document.querySelectorAll('.profile-card__counts dd')[2]?.textContent).toBe('9')
+    expect(counts(screen)[2]).toBe('9')
   })
 
   it('offers no follow button on the viewer\'s own page', async () => {
     $store.state.userInfo = { userId: 40 } as never
-    await openProfile(profile())
-    expect(document.querySelector('.profile-card__follow')).toBeNull()
+    const screen = await openProfile(profile())
+    expect(screen.allByRole('button', /关注/)).toHaveLength(0)
   })
 })

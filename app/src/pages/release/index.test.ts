@@ -1,9 +1,10 @@
 import type { HttpRequest } from '@/platform'
+import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import ImageCropper from '@/components/ImageCropper.vue'
 import { bodyOf, createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
 import { $store, type EditReleaseData } from '@/store'
 import { flush, mountScreen } from '@/test/screen'
+import { claimAccountDrafts } from '@/session/accountDrafts'
 import Release from './index.vue'
 import { emptyForm, firstFailedCheck } from './index.logic'
 
@@ -27,31 +28,40 @@ let fake: FakePlatform
 
 const uploadAnswer = (body: object) => () => ({ status: 200, text: JSON.stringify(body) })
 
+/** The cropper as the user ends it: one tap hands over a cropped picture. */
+const CropperDone = defineComponent({
+  emits: ['success'],
+  setup: (_props, { emit }) => () =>
+    h('button', { type: 'button', onClick: () => emit('success', { file: new Blob(['jpeg'], { type: 'image/jpeg' }), path: 'blob:cropped' }) }, '裁剪完成'),
+})
+
+const SUBMIT = /^(发布|保存|处理中\.\.\.)$/
+
 async function openRelease() {
-  const screen = mountScreen(Release, { route: 'pages/release/index' })
+  const screen = mountScreen(Release, { route: 'pages/release/index', global: { stubs: { ImageCropper: CropperDone } } })
   await screen.open()
   await flush()
-  const submitButton = () => screen.wrapper.find('.release__submit')
+  const submitButton = () => screen.byRole('button', SUBMIT)
   return {
     ...screen,
     submitButton,
     submit: async () => {
-      await submitButton().trigger('click')
-      await flush()
+      await screen.tap(SUBMIT)
     },
     /** A cropped picture from the cropper, as after the chooser and the crop. */
     cropped: async () => {
-      screen.wrapper.findComponent(ImageCropper).vm.$emit('success', { file: new Blob(['jpeg'], { type: 'image/jpeg' }), path: 'blob:cropped' })
-      await flush()
+      await screen.tap('裁剪完成')
       await flush()
     },
+    categoryRow: () => screen.byRole('button', /^(请选择文章分类|行业资讯|财税知识)$/),
     pickCategory: async (name: string) => {
-      await screen.wrapper.find('.release__category').trigger('click')
+      screen.byRole('button', /^(请选择文章分类|行业资讯|财税知识)$/).click()
       await flush()
-      ;[...document.querySelectorAll<HTMLButtonElement>('.release__picker-row')].find((row) => row.textContent?.includes(name))?.click()
+      screen.allByRole('listitem').find((row) => row.textContent?.trim() === name)!.querySelector('button')!.click()
       await flush()
     },
-    field: (placeholder: string) => (screen.wrapper.find(`[placeholder="${placeholder}"]`).element as HTMLInputElement).value,
+    field: (placeholder: string) => (screen.byRole('textbox', placeholder) as HTMLInputElement).value,
+    hasCover: () => screen.allByRole('img', '已选图片').length === 1,
   }
 }
 
@@ -67,6 +77,7 @@ beforeEach(() => {
   fake = createFakePlatform()
   fake.navigation.stack = ['pages/bossCircle/index', 'pages/release/index']
   $store.state.hasLogin = true
+  $store.state.userInfo = { userId: 5, nickName: '云帆' } as never
   $store.updateEditReleaseData(null)
   fake.http.on('GET', CATEGORIES, FakeHttp.ok({ code: 200, msg: '', data: categories }))
   fake.http.uploadHandler = uploadAnswer({ code: 200, url: '/prod-api/profile/upload/c.jpg' })
@@ -99,7 +110,7 @@ describe('publishing', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     fake.http.on('POST', POSTS, FakeHttp.ok({ code: 200, msg: '发布成功' }))
     const screen = await openRelease()
-    expect(screen.submitButton().text()).toBe('发布')
+    expect(screen.submitButton().textContent?.trim()).toBe('发布')
     await fillNewPost(screen)
     expect(fake.http.uploads).toHaveLength(1)
     expect(fake.ui.toasts.map((t) => t.title)).toContain('上传成功')
@@ -119,6 +130,8 @@ describe('publishing', () => {
     expect(fake.http.sentTo(POSTS)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1500)
     expect(fake.navigation.last).toMatchObject({ op: 'back', n: 1 })
+    // published: nothing is left to restore
+    expect(fake.storage.get('releaseObj')).toBeUndefined()
   })
 
   it.each([
@@ -142,10 +155,10 @@ describe('publishing', () => {
     await screen.hide()
     await screen.show()
     expect(screen.field('请输入标题')).toBe('年末税务筹划')
-    expect(screen.wrapper.find('.picture-tile__picture').exists()).toBe(true)
+    expect(screen.hasCover()).toBe(true)
   })
 
-  it('a refused text (515) shows the message and empties the form 500 ms after the modal closes', async () => {
+  it('a refused text (515) shows the message and keeps everything entered, so the next try sends it again', async () => {
     fake.http.on('POST', POSTS, FakeHttp.ok({ code: 515, msg: '内容含有违规词：赌博' }))
     const screen = await openRelease()
     await fillNewPost(screen)
@@ -154,12 +167,16 @@ describe('publishing', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     fake.ui.answerModal(false)
     await flush()
-    expect(screen.field('请输入标题')).toBe('年末税务筹划')
-    await vi.advanceTimersByTimeAsync(500)
-    expect(screen.field('请输入标题')).toBe('')
-    expect(screen.wrapper.find('.release__category').text()).toBe('财税知识')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([screen.field('请输入标题'), screen.field('请输入正文内容...'), screen.categoryRow().textContent?.trim(), screen.hasCover()]).toEqual([
+      '年末税务筹划',
+      '<p>正文</p>',
+      '财税知识',
+      true,
+    ])
     await screen.submit()
-    expect(fake.ui.lastToast?.title).toBe('请输入标题')
+    expect(fake.http.sentTo(POSTS)).toHaveLength(2)
+    expect(bodyOf(fake.http.sentTo(POSTS)[1] as HttpRequest)).toMatchObject({ title: '年末税务筹划', classifyId: 4 })
   })
 
   it.each([
@@ -172,7 +189,7 @@ describe('publishing', () => {
     await screen.cropped()
     expect(fake.ui.toasts.map((t) => t.title)).toContain(message)
     expect(screen.field('请输入标题')).toBe('年末税务筹划')
-    expect(screen.wrapper.find('.picture-tile__picture').exists()).toBe(false)
+    expect(screen.hasCover()).toBe(false)
   })
 
   it('opened from 编辑: fills the form, clears the record, and saves with the old cover after it was removed', async () => {
@@ -183,10 +200,12 @@ describe('publishing', () => {
     expect($store.state.editReleaseData).toBeNull()
     expect(screen.field('请输入标题')).toBe('旧标题')
     expect(screen.field('请输入正文内容...')).toBe('旧正文')
-    expect(screen.wrapper.find('.release__category').text()).toBe('财税知识')
-    expect(screen.submitButton().text()).toBe('保存')
+    expect(screen.categoryRow().textContent?.trim()).toBe('财税知识')
+    expect(screen.submitButton().textContent?.trim()).toBe('保存')
+    // the post being edited is no draft of a new one
+    expect(fake.storage.get('releaseObj')).toBeUndefined()
 
-    await screen.wrapper.find('[aria-label="删除图片"]').trigger('click')
+    await screen.tap('删除图片')
     expect(fake.vibrations).toBe(1)
     await screen.submit()
     expect(bodyOf(fake.http.sentTo(POSTS)[0] as HttpRequest)).toEqual({
@@ -215,9 +234,70 @@ describe('publishing', () => {
     $store.updateEditReleaseData(editRecord)
     fake.http.on('GET', CATEGORIES, () => new Promise(() => undefined))
     const screen = await openRelease()
-    expect(screen.submitButton().text()).toBe('处理中...')
+    expect(screen.submitButton().textContent?.trim()).toBe('处理中...')
     await screen.submit()
     expect(fake.ui.lastToast).toMatchObject({ title: '请完善必填信息', duration: 2000 })
     expect(fake.http.sentTo(POSTS)).toHaveLength(0)
+  })
+})
+
+describe('the publishing draft', () => {
+  it('a fresh screen restores what the same account left unpublished, the category by its name', async () => {
+    const first = await openRelease()
+    await fillNewPost(first)
+    first.unmount()
+
+    const again = await openRelease()
+    expect([again.field('请输入标题'), again.field('请输入正文内容...'), again.categoryRow().textContent?.trim(), again.hasCover()]).toEqual([
+      '年末税务筹划',
+      '<p>正文</p>',
+      '财税知识',
+      true,
+    ])
+    expect(fake.ui.toasts.map((t) => t.title)).toContain('已恢复上次未发布的内容')
+  })
+
+  it('emptying every field discards the draft', async () => {
+    const first = await openRelease()
+    await first.type('请输入标题', '年末')
+    await first.type('请输入标题', '')
+    first.unmount()
+    const again = await openRelease()
+    expect(again.field('请输入标题')).toBe('')
+    expect(fake.storage.get('releaseObj')).toBeUndefined()
+  })
+
+  it('is one of the account drafts: a sign-in as another account drops it', async () => {
+    claimAccountDrafts(5)
+    const first = await openRelease()
+    await first.type('请输入标题', '别人的草稿')
+    first.unmount()
+    claimAccountDrafts(6)
+    const other = await openRelease()
+    expect(other.field('请输入标题')).toBe('')
+  })
+})
+
+describe('publishing signed out', () => {
+  beforeEach(() => {
+    $store.state.hasLogin = false
+    $store.state.userInfo = '' as never
+  })
+
+  it('asks for sign-in on entering, and again at the cover or 发布 instead of opening the chooser or checking the form', async () => {
+    const screen = await openRelease()
+    expect(fake.ui.modals.map((m) => m.content)).toEqual(['请登录'])
+    fake.ui.answerModal(false)
+    await flush()
+    await screen.tap('点击上传封面图片')
+    fake.ui.answerModal(false)
+    await flush()
+    await screen.submit()
+    expect(fake.ui.modals.map((m) => m.content)).toEqual(['请登录', '请登录', '请登录'])
+    expect(fake.ui.toasts.map((t) => t.title)).not.toContain('请输入标题')
+    expect(fake.http.uploads).toHaveLength(0)
+    fake.ui.answerModal(true)
+    await flush()
+    expect(fake.navigation.last?.url).toBe('/pages/my/login')
   })
 })
