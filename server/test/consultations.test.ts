@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, demo, login, registerUser, startServer, type Json, type TestServer } from './helpers'
+import { call, demo, login, registerUser, startServer, uploadPicture, type Json, type TestServer } from './helpers'
 
 let server: TestServer
 let provider: string
@@ -39,11 +39,26 @@ describe('consultation requests', () => {
       clientInfo: { nickName: '用户5001', avatar: expect.any(String) },
       serviceProvider: { licenseName: '杭州云帆财税咨询有限公司', logo: expect.any(String), phone: expect.any(String) },
       noReadCount: 0,
+      // a new account has passed no real-name check: nothing is claimed about the client
+      clientRealName: false,
+      clientJobName: '',
     })
     expect(providerList.rows?.[0].createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const mine = (await sent(token)).body
     expect(mine).toMatchObject({ total: 1 })
     expect(mine.rows?.[0].serviceProvider.userId).toBeGreaterThan(0)
+  })
+
+  it('tells the provider that a client passed the real-name check, and the job given there', async () => {
+    const { token } = await registerUser(server, '13912345090')
+    const [front, back] = [await uploadPicture(server, token), await uploadPicture(server, token)]
+    const certified = await call(server.app, 'POST', '/cert/carriersAuth', {
+      token,
+      body: { name: '张三', idNum: '11010519491231002X', jobName: '财务总监', frontIdImg: front, backIdImg: back },
+    })
+    expect(certified.body.code).toBe(200)
+    await request(token)
+    expect((await received(provider)).body.rows?.[0]).toMatchObject({ clientRealName: true, clientJobName: '财务总监' })
   })
 
   it('takes the client from the session, not from clientId', async () => {

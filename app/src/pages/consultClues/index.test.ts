@@ -79,4 +79,19 @@ describe('consultation leads', () => {
     expect(second!.find('.lead__phone').text()).toBe('')
     expect(second!.find('.lead__eye').exists()).toBe(false)
   })
+
+  it('says what the service knows of each client: 已实名 and the job only where given', async () => {
+    fake.http.on('GET', LIST, FakeHttp.ok({
+      code: 200,
+      rows: [lead(1, { clientRealName: true, clientJobName: '财务总监' }), lead(2, { clientRealName: false, clientJobName: '' })],
+      total: 2,
+    }))
+    const screen = await open()
+    const [verified, unverified] = [...document.querySelectorAll('.lead')].map((row) => row.textContent ?? '')
+    expect(verified).toContain('已实名')
+    expect(verified).toContain('职业：财务总监')
+    expect(unverified).not.toContain('已实名')
+    expect(unverified).not.toContain('职业')
+    expect(screen.text()).not.toContain('采购')
+  })
 })

@@ -6,6 +6,7 @@ import { flush, mountScreen } from '@/test/screen'
 import { resetConsultDrafts } from './consultDraft'
 import ProductConsult from './productConsult.vue'
 import { isConsultMobile } from './productConsult.logic'
+import { reopenAfterLogin } from '@/navigation/returnAfterLogin'
 
 const PRODUCT = {
   id: 501,
@@ -208,15 +209,38 @@ describe('consultation request', () => {
     await open()
   })
 
-  it('a 515 answer empties the valid form and shows the message for 3000 ms', async () => {
+  it('a 515 answer keeps what the user typed and shows the message for 3000 ms', async () => {
     fake.http.on('POST', CONSULT_PATH, FakeHttp.ok({ code: 515, msg: '内容包含敏感词' }))
     await submitValidForm()
     await answerConfirm(true)
-    // the form is emptied once the refusal has been handled, however long the machine takes
-    await vi.waitFor(() => expect(inputValues()).toEqual(['', '', '']))
-    await vi.waitFor(() => expect(fieldMessages()).toEqual([]))
-    expect(fake.ui.lastToast).toEqual({ title: '内容包含敏感词', icon: 'none', duration: 3000 })
+    await vi.waitFor(() => expect(fake.ui.lastToast).toEqual({ title: '内容包含敏感词', icon: 'none', duration: 3000 }))
+    expect(inputValues()).toEqual(['李总', '某某科技', '13812345678'])
     expect(fake.navigation.calls).toEqual([])
+  })
+
+  it('signed out, the login prompt shows on entry and at submit; signing in comes back to the form as typed', async () => {
+    $store.state.hasLogin = false
+    await open()
+    expect(fake.ui.modals).toEqual([expect.objectContaining({ content: '请登录' })])
+    fake.ui.answerModal(false)
+    await flush()
+    await tick()
+    await fill({ name: '李总', company: '某某科技', mobile: '13812345678' })
+    await submit()
+    expect(fake.ui.modals).toHaveLength(2)
+    expect(confirmShown()).toBe(false)
+    fake.ui.answerModal(true)
+    await flush()
+    expect(fake.navigation.stack.at(-1)).toBe('pages/my/login')
+    expect(fake.http.sentTo(CONSULT_PATH)).toEqual([])
+
+    // the sign-in relaunches at home and reopens this form, where the draft waits
+    await reopenAfterLogin()
+    expect(fake.navigation.calls.at(-1)).toMatchObject({ op: 'push', url: '/pages/productDetail/productConsult' })
+    screen.wrapper.unmount()
+    $store.state.hasLogin = true
+    await open()
+    expect(inputValues()).toEqual(['李总', '某某科技', '13812345678'])
   })
 
   it('any other refusal keeps the form as typed and says why', async () => {
