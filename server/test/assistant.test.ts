@@ -29,7 +29,7 @@ describe('built-in assistant', () => {
 
   it('answers in Markdown: a numbered list of products in bold, naming their category as the catalogue does', async () => {
     const text = replyText((await ask(server, '代理记账多少钱？')).body) ?? ''
-    expect(text).toMatch(/\n\n1\. \*\*[^*\n]+\*\*（代理记账）\n   /)
+    expect(text).toMatch(/\n\n1\. \*\*[^*\n]+\*\*（代理记账）\n {3}/)
     expect(text).toContain('“代理记账”')
   })
 
