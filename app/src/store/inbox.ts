@@ -12,7 +12,7 @@ const log = createLogger('store/inbox')
 /** The lists' largest page; a user with more consultations has the rest counted once they are paged. */
 const LIST_PAGE = 100
 /** How long a banner stands unless tapped or replaced (ms). */
-export const BANNER_MS = 4000
+export const BANNER_MS = 5000
 
 /** A live chat message shown at the top of whatever screen is up. */
 export interface InboxBanner {
