@@ -36,7 +36,7 @@ test('a message from the provider while the client reads the feed: banner, badge
   await providerChat.send('您好，报价单已发您\n请查收')
   await expect(providerChat.own.last()).toHaveText('您好，报价单已发您\n请查收')
 
-  const banner = client.getByRole('status').filter({ hasText: '您好，报价单已发您' })
+  const banner = client.getByRole('status').getByRole('button').filter({ hasText: '您好，报价单已发您' })
   await expect(banner).toBeVisible()
   await expect(banner).not.toContainText('请查收')
   await expect(myTabBadge(client)).toHaveText(String(before + 1))
@@ -85,7 +85,7 @@ test('no banner while the user types in another chat; the message still counts',
   await openScreen(provider, '/pages/consultationChat/index', second.record)
   await chat(provider).send('第二个咨询的回复')
   await expect.poll(count).toBe(before + 1)
-  await expect(client.getByRole('status').filter({ hasText: '第二个咨询的回复' })).toHaveCount(0)
+  await expect(client.getByRole('status').getByRole('button').filter({ hasText: '第二个咨询的回复' })).toHaveCount(0)
   await expect(clientChat.input).toHaveValue('正在写')
   expect(errors, 'uncaught page errors').toEqual([])
 })
