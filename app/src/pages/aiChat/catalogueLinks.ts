@@ -40,6 +40,25 @@ const CJK = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hang
 const joins = (a: string | undefined, b: string | undefined): boolean =>
   a !== undefined && b !== undefined && WORD_CHAR.test(a) && WORD_CHAR.test(b) && !CJK.test(a) && !CJK.test(b)
 
+const HAN = /\p{Script=Han}/u
+/** How a registered firm's name ends: a service named inside one is part of that name. */
+const ORGANISATION_ENDING = /(有限公司|有限责任公司|事务所|集团)$/
+
+/** The run of Han characters around text[from, to). */
+function hanRunAround(text: string, from: number, to: number): string {
+  let start = from
+  let end = to
+  while (start > 0 && HAN.test(text[start - 1]!)) start -= 1
+  while (end < text.length && HAN.test(text[end]!)) end += 1
+  return text.slice(start, end)
+}
+
+/** Inside the name of a company ("广州南沙国际物流有限公司" names a company, not the service). */
+function insideOrganisationName(text: string, from: number, to: number): boolean {
+  const run = hanRunAround(text, from, to)
+  return run.length > to - from && ORGANISATION_ENDING.test(run) && !ORGANISATION_ENDING.test(text.slice(from, to))
+}
+
 export interface CatalogueMatcher {
   /** The text cut into plain runs and catalogue names: the longest name first, never inside another word. */
   split(text: string): TextRun[]
@@ -62,7 +81,8 @@ export function createMatcher(entries: readonly CatalogueEntry[]): CatalogueMatc
       (entry) =>
         text.startsWith(entry.name, index) &&
         !joins(text[index - 1], entry.name[0]) &&
-        !joins(entry.name[entry.name.length - 1], text[index + entry.name.length]),
+        !joins(entry.name[entry.name.length - 1], text[index + entry.name.length]) &&
+        !insideOrganisationName(text, index, index + entry.name.length),
     )
   }
 
