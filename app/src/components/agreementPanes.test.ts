@@ -23,7 +23,7 @@ const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('.agreeme
 
 describe.each([
   ['PrivacyGuidelines', PrivacyGuidelines, 'VarneloApp用户协议', 76],
-  ['Privacy', Privacy, 'VarneloApp隐私协议', 86],
+  ['Privacy', Privacy, 'VarneloApp隐私政策', 86],
 ])('%s', (_name, component, title, textTop) => {
   async function open(props: { showBtn?: boolean } = {}) {
     const wrapper = mount(component, { props, attachTo: document.body })

@@ -43,12 +43,24 @@ const IMPLICIT: Record<Role, string> = {
 
 const squeeze = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
 
+/**
+ * The element of `id` nearest to `el`: under test the kit gives every field the same ids, so the
+ * label that names a field is the one in the field's own subtree.
+ */
+function nearestById(el: Element, id: string): Element | null {
+  for (let scope: Element | null = el.parentElement; scope; scope = scope.parentElement) {
+    const found = scope.querySelector(`[id="${CSS.escape(id)}"]`)
+    if (found) return found
+  }
+  return el.ownerDocument.getElementById(id)
+}
+
 /** The accessible name, as far as screen tests need it. */
 export function nameOf(el: Element): string {
   const label = el.getAttribute('aria-label')
   if (label) return squeeze(label)
   const labelledBy = el.getAttribute('aria-labelledby')
-  if (labelledBy) return squeeze(labelledBy.split(' ').map((id) => el.ownerDocument.getElementById(id)?.textContent).join(' '))
+  if (labelledBy) return squeeze(labelledBy.split(' ').map((id) => nearestById(el, id)?.textContent).join(' '))
   if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
     const byFor = el.id ? el.ownerDocument.querySelector(`label[for="${el.id}"]`)?.textContent : undefined
     return squeeze(byFor ?? el.closest('label')?.textContent ?? el.placeholder)

@@ -2,7 +2,7 @@ import { Repository } from './base'
 import type { Consultation } from '@varnelo/contract'
 import { formatDateTime } from '../time'
 import { mapProductProvider, mapSysUser, num, providerColumns, str, userColumns, type Row } from './columns'
-import { pageOffset, type PageQuery } from './sql'
+import { pageOffset, type PageSlice } from './sql'
 
 export interface NewConsultation {
   clientId: number
@@ -99,16 +99,16 @@ export class ConsultationsRepository extends Repository {
   }
 
   /** Requests received by the user's enterprise, newest first. */
-  received(providerUserId: number, page: PageQuery): RowsPage<Consultation> {
+  received(providerUserId: number, page: PageSlice): RowsPage<Consultation> {
     return this.page('p.user_id = @viewerId', providerUserId, page)
   }
 
   /** Requests the user sent as a client, newest first. */
-  sent(clientId: number, page: PageQuery): RowsPage<Consultation> {
+  sent(clientId: number, page: PageSlice): RowsPage<Consultation> {
     return this.page('c.client_id = @viewerId', clientId, page)
   }
 
-  private page(condition: string, viewerId: number, page: PageQuery): RowsPage<Consultation> {
+  private page(condition: string, viewerId: number, page: PageSlice): RowsPage<Consultation> {
     const total = (
       this.db
         .prepare(

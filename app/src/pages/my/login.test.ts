@@ -118,8 +118,8 @@ describe('login screen', () => {
     await nth(screen.wrapper.findAll('.agreement-row__link'), 1).trigger('click')
     await flush()
     expect(screen.boxTicked()).toBe(true)
-    expect(screen.paneShown('VarneloApp隐私协议')).toBe(true)
-    await screen.paneButton('VarneloApp隐私协议', '不同意')
+    expect(screen.paneShown('VarneloApp隐私政策')).toBe(true)
+    await screen.paneButton('VarneloApp隐私政策', '不同意')
     expect(screen.boxTicked()).toBe(false)
     await screen.tapBox()
     expect(screen.boxTicked()).toBe(true)
@@ -146,5 +146,12 @@ describe('login screen', () => {
     const screen = await open()
     await screen.wrapper.findAll('button').find((b) => b.text() === text)!.trigger('click')
     expect(fake.navigation.last).toMatchObject({ op: 'push', url })
+  })
+
+  it('opened after registering, starts with the number that was used', async () => {
+    const screen = await open()
+    screen.channel.emit('acceptDataFromOpenerPage', { username: '13912345678' })
+    await flush()
+    expect(screen.fields()).toEqual({ username: '13912345678', password: '' })
   })
 })

@@ -136,7 +136,7 @@ describe('registration screen', () => {
     answer()
     await flush()
     expect(s.vm.userData).toMatchObject({ username: '13912345678', mobile: '13912345678', uuid: 'u-9' })
-    expect(fake.ui.lastToast).toEqual({ title: '验证码已发送' })
+    expect(fake.ui.lastToast).toEqual({ title: '验证码已发送', position: 'top' })
     expect(s.vm.tip).toBe('60秒后重新获取')
   })
 
@@ -153,6 +153,11 @@ describe('registration screen', () => {
     ])
     expect(fake.ui.lastToast).toEqual({ title: '注册成功!' })
     expect(fake.navigation.last).toMatchObject({ op: 'push', url: '/pages/my/login' })
+    // the login form gets the number just registered, in memory rather than the address
+    expect(fake.navigation.last).not.toHaveProperty('args.data')
+    const handed: unknown[] = []
+    fake.navigation.channels.at(-1)!.on('acceptDataFromOpenerPage', (payload) => handed.push(payload))
+    expect(handed).toEqual([{ username: '13912345678' }])
     expect(s.vm.userData).toMatchObject({ uuid: null, code: '' })
   })
 

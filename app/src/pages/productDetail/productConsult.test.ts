@@ -158,7 +158,7 @@ describe('consultation request', () => {
     await open()
     await fill({ name: '李总', company: '某某科技', mobile: '13812345678' })
     await submit()
-    expect(fake.ui.toasts).toEqual([{ title: '请阅读并勾《授权书》', icon: 'none' }])
+    expect(fake.ui.toasts).toEqual([{ title: '请阅读并勾选《授权书》', icon: 'none' }])
     expect(confirmShown()).toBe(false)
   })
 
@@ -167,7 +167,7 @@ describe('consultation request', () => {
     await screen.wrapper.find('.consult-form__letter').trigger('click')
     await fill({ name: '李总', company: '某某科技', mobile: '13812345678' })
     await submit()
-    expect(fake.ui.toasts.map((toast) => toast.title)).toEqual(['请阅读并勾《授权书》'])
+    expect(fake.ui.toasts.map((toast) => toast.title)).toEqual(['请阅读并勾选《授权书》'])
   })
 
   it('cancelling the confirmation sends nothing and keeps the form', async () => {
@@ -241,6 +241,17 @@ describe('consultation request', () => {
     $store.state.hasLogin = true
     await open()
     expect(inputValues()).toEqual(['李总', '某某科技', '13812345678'])
+  })
+
+  it('an empty submit brings the first message into view', async () => {
+    const scrolled: Element[] = []
+    vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      scrolled.push(this)
+    })
+    await open()
+    await submit()
+    expect(fieldMessages()).toContain('请填写您的称呼')
+    expect(scrolled[0]?.textContent).toContain('称呼')
   })
 
   it('any other refusal keeps the form as typed and says why', async () => {

@@ -40,10 +40,10 @@ export class RealUi implements UiPort {
   private loading = false
   private modalQueue: Promise<unknown> = Promise.resolve()
 
-  showToast({ title, icon = 'success', duration = 1500 }: ToastOptions): void {
+  showToast({ title, icon = 'success', duration = 1500, position = 'middle' }: ToastOptions): void {
     this.loading = false
     withKit(({ showToast }) => {
-      showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: false, wordBreak: 'break-word' })
+      showToast({ message: title, type: TOAST_TYPE[icon], duration, position, forbidClick: false, wordBreak: 'break-word' })
     })
   }
 
