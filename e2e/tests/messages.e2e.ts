@@ -41,7 +41,7 @@ test('a message from the provider while the client reads the feed: banner, badge
   await expect(banner).not.toContainText('请查收')
   await expect(myTabBadge(client)).toHaveText(String(before + 1))
   await expect(client).toHaveTitle(new RegExp(`^\\(${before + 1}\\) `))
-  await client.screenshot({ path: 'test-results/message-banner.png' })
+  await client.screenshot({ path: 'test-results/message-banner.png', animations: 'disabled' })
 
   await banner.click()
   const clientChat = chat(client)
