@@ -73,8 +73,8 @@ afterEach(() => {
 
 describe('consultation chat: history', () => {
   it('shows the title, own messages on the right with 我 and the other side on the left, times as HH:MM', async () => {
-    const { wrapper, rows } = await openChat()
-    expect(wrapper.find('.page-head__title').text()).toBe('星河科技 (13800138001)')
+    const { rows, byRole } = await openChat()
+    expect(byRole('heading').textContent?.trim()).toBe('星河科技 (13800138001)')
     expect(queryOf(fake.http.sentTo(HISTORY)[0]!)).toMatchObject({ consultationId: '5', pageNum: '1', pageSize: '20' })
     const [other, own] = rows()
     expect(other!.classes()).toContain('chat__row--other')

@@ -68,28 +68,25 @@ describe('consultation request', () => {
     return screen.wrapper
   }
 
+  const FIELDS = ['称呼', '公司', '电话'] as const
+  const field = (label: (typeof FIELDS)[number]) => screen.byRole('textbox', label) as HTMLInputElement
+
   async function fill(values: { name?: string; company?: string; mobile?: string }) {
-    const inputs = screen.wrapper.findAll('.consult-form__fields input')
     for (const [index, value] of [values.name, values.company, values.mobile].entries()) {
       if (value === undefined) continue
-      await nth(inputs, index).setValue(value)
-      await nth(inputs, index).trigger('blur')
+      const label = nth(FIELDS, index)
+      await screen.type(label, value)
+      field(label).dispatchEvent(new Event('blur'))
     }
     await flush()
   }
 
-  const tick = () => screen.wrapper.find('.van-checkbox__icon').trigger('click')
-  const submit = async () => {
-    await screen.wrapper.find('.consult__bottom button').trigger('click')
-    await flush()
-  }
+  const tick = () => screen.tap(/下次咨询自动填写/, 'checkbox')
+  const submit = () => screen.tap('提交咨询')
   const fieldMessages = () => screen.wrapper.findAll('.van-field__error-message').map((message) => message.text())
   const confirmShown = () => document.querySelector('.confirm-modal')?.textContent?.includes('您是否确认提交咨询？') === true
-  const answerConfirm = async (confirm: boolean) => {
-    document.querySelector<HTMLElement>(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel')!.click()
-    await flush()
-  }
-  const inputValues = () => screen.wrapper.findAll('.consult-form__fields input').map((input) => (input.element as HTMLInputElement).value)
+  const answerConfirm = (confirm: boolean) => screen.tap(confirm ? '确定' : '取消')
+  const inputValues = () => FIELDS.map((label) => field(label).value)
 
   it('shows the product, its provider card with 暂无 for an empty licence number, and the counter', async () => {
     const wrapper = await open()
@@ -108,12 +105,9 @@ describe('consultation request', () => {
     await open()
     await fill({ mobile: '1381' })
     expect(fieldMessages()).toEqual(['请填写正确的手机号'])
-    const mobile = nth(screen.wrapper.findAll('.consult-form__fields input'), 2)
-    await mobile.setValue('13812')
-    await flush()
+    await screen.type('电话', '13812')
     expect(fieldMessages()).toEqual(['请填写正确的手机号'])
-    await mobile.setValue('13812345678')
-    await flush()
+    await screen.type('电话', '13812345678')
     expect(fieldMessages()).toEqual([])
   })
 
@@ -164,7 +158,7 @@ describe('consultation request', () => {
 
   it('a tap on 《授权书》 does not tick the box', async () => {
     await open()
-    await screen.wrapper.find('.consult-form__letter').trigger('click')
+    screen.byText('《授权书》').click()
     await fill({ name: '李总', company: '某某科技', mobile: '13812345678' })
     await submit()
     expect(fake.ui.toasts.map((toast) => toast.title)).toEqual(['请阅读并勾选《授权书》'])
