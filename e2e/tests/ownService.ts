@@ -36,10 +36,12 @@ export class OwnService {
   private constructor(
     readonly port: number,
     readonly dataDir: string,
+    private readonly settings: Record<string, string>,
   ) {}
 
-  static async start(): Promise<OwnService> {
-    const service = new OwnService(await freePort(), mkdtempSync(join(tmpdir(), 'varnelo-e2e-own-')))
+  /** `settings`: more of the service's VARNELO_* settings (an AI upstream, say). */
+  static async start(settings: Record<string, string> = {}): Promise<OwnService> {
+    const service = new OwnService(await freePort(), mkdtempSync(join(tmpdir(), 'varnelo-e2e-own-')), settings)
     await service.up()
     return service
   }
@@ -61,6 +63,7 @@ export class OwnService {
         VARNELO_LOG_LEVEL: 'warn',
         VARNELO_BCRYPT_COST: '4',
         VARNELO_SEED_POSTS: '20',
+        ...this.settings,
       },
     })
     this.process = child

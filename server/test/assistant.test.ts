@@ -28,6 +28,12 @@ describe('built-in assistant', () => {
     expect(text).toMatch(/有限公司|事务所/)
   })
 
+  it('answers in Markdown: a numbered list of products in bold, naming their category as the catalogue does', async () => {
+    const text = replyText((await ask(server, '代理记账多少钱？')).body) ?? ''
+    expect(text).toMatch(/\n\n1\. \*\*[^*\n]+\*\*（代理记账）\n {3}/)
+    expect(text).toContain('“代理记账”')
+  })
+
   it('names a category by what the user needs', async () => {
     const text = replyText((await ask(server, '员工社保怎么代缴')).body)
     expect(text).toContain('社保')

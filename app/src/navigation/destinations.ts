@@ -23,6 +23,11 @@ export function openProductList(category: { id: number | string; name: string })
   return open('pages/classification/product', { id: category.id, name: category.name })
 }
 
+/** A product's detail, with its record. */
+export function openProductDetail(product: Product): Promise<EventChannel | undefined> {
+  return open('pages/productDetail/index', product)
+}
+
 /** The free-consultation form of a product. */
 export function openProductConsult(product: Partial<Product>): Promise<EventChannel | undefined> {
   return open('pages/productDetail/productConsult', product)

@@ -63,6 +63,7 @@ export type TabPath = Extract<(typeof screens)[number], { tab: number }>['path']
 
 export const ENTRY_ROUTE: TabPath = 'pages/aiChat/aiChat'
 export const HOME_TAB: TabPath = 'pages/home/index'
+export const MY_TAB: TabPath = 'pages/my/index'
 
 export const findRoute = routeFinder(routes)
 

@@ -190,6 +190,11 @@ export interface AppStatePort {
 
 // ---- small ports ---------------------------------------------------------------------------
 
+export interface UnreadPort {
+  /** Shows the count of unread chat messages where the platform keeps one: the page title, the app's icon. */
+  show(count: number): void
+}
+
 export interface ClipboardPort {
   write(text: string): Promise<void>
 }
@@ -292,6 +297,7 @@ export interface Platform {
   share: SharePort
   files: FilesPort
   consent: ConsentPort
+  unread: UnreadPort
 }
 
 export type LazyScreen = () => Promise<{ default: Component }>

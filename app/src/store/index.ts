@@ -1,7 +1,9 @@
 import { createSessionStore, type SessionStore } from './sessionStore'
 import { sessionState } from '@/session/sessionState'
+import { createInbox, type Inbox } from './inbox'
 
 export { createSessionStore, HOME_ROUTE } from './sessionStore'
+export { BANNER_MS, createInbox, type Inbox, type InboxBanner } from './inbox'
 export type { LoginForm, SessionState, SessionStore, StoreEntry } from './sessionStore'
 export type { EditReleaseData } from '@/session/editRelease'
 export { PERSISTED_KEYS, type LifeData, type PersistedKey } from '@/session/lifeData'
@@ -15,3 +17,6 @@ export function initStore(store: SessionStore = $store): SessionStore {
   store.load()
   return store
 }
+
+/** The user's unread chat messages and the banner of a live one (started by the app). */
+export const $inbox: Inbox = createInbox($store)

@@ -23,6 +23,7 @@ export type Role =
   | 'progressbar'
   | 'tab'
   | 'radio'
+  | 'group'
 
 const IMPLICIT: Record<Role, string> = {
   button: 'button, input[type="button"], input[type="submit"]',
@@ -37,6 +38,7 @@ const IMPLICIT: Record<Role, string> = {
   progressbar: 'progress',
   tab: '',
   radio: 'input[type="radio"]',
+  group: 'fieldset',
 }
 
 const squeeze = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()

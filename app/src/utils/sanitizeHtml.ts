@@ -40,3 +40,21 @@ export function sanitizeHtml(html: string | null | undefined): string {
     ALLOW_DATA_ATTR: false,
   })
 }
+
+/** What an answer of the assistant may hold once its Markdown is HTML: text formatting and web links. */
+const ANSWER_TAGS = ['p', 'br', 'strong', 'b', 'em', 'i', 'del', 's', 'code', 'pre', 'blockquote', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'a', 'table', 'thead', 'tbody', 'tr', 'th', 'td']
+
+/**
+ * An answer's HTML, narrowed to formatting and http(s) links: nothing that runs, loads (no pictures)
+ * or lays itself over the screen. Answered as a fragment, for the caller to work on before showing.
+ */
+export function sanitizeAnswerHtml(html: string): DocumentFragment {
+  purifier ??= createPurifier()
+  const fragment = purifier.sanitize(html, {
+    ALLOWED_TAGS: ANSWER_TAGS,
+    ALLOWED_ATTR: ['href', 'start'],
+    ALLOW_DATA_ATTR: false,
+    RETURN_DOM_FRAGMENT: true,
+  })
+  return fragment ?? document.createDocumentFragment()
+}

@@ -57,6 +57,7 @@ export class WebSocketClient {
   /** A socket was opened and has raised no event yet. */
   private isConnecting = false
   private readonly connectionListeners = new Set<ConnectionListener>()
+  private readonly messageListeners = new Set<MessageHandler>()
   private readonly failureNoticeHolds = new Set<symbol>()
   private connectTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -175,6 +176,22 @@ export class WebSocketClient {
     } catch (error) {
       log.error('message handler failed', error)
     }
+    for (const listener of [...this.messageListeners]) {
+      try {
+        listener(message)
+      } catch (error) {
+        log.error('message listener failed', error)
+      }
+    }
+  }
+
+  /**
+   * Tells `listener` of every incoming message, beside the installed handler (which a screen
+   * replaces while it is shown); returns the unsubscribe.
+   */
+  onIncoming(listener: MessageHandler): () => void {
+    this.messageListeners.add(listener)
+    return () => this.messageListeners.delete(listener)
   }
 
   private handleClose(): void {

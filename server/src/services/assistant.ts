@@ -117,7 +117,7 @@ export class Assistant {
   private describe(products: Product[]): string[] {
     return products.map(
       (product, index) =>
-        `${index + 1}. 【${product.categoryName}】${product.name}\n   ${product.provider.licenseName} · ${product.cityName} · ${priceText(product.price)}`,
+        `${index + 1}. **${product.name}**（${product.categoryName}）\n   ${product.provider.licenseName} · ${product.cityName} · ${priceText(product.price)}`,
     )
   }
 
@@ -128,6 +128,7 @@ export class Assistant {
     if (match.products.length > 0) {
       const lines = [
         `为你找到${match.products.length}项相关服务：`,
+        '',
         ...this.describe(match.products),
         '',
         match.categories.length > 0

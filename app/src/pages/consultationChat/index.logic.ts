@@ -1,6 +1,8 @@
 import type { ChatRecord, Consultation, SocketMessage } from '@varnelo/contract'
-import { isRecord } from '@/lib/isRecord'
 import { messageDay } from '@/lib/messageDay'
+import { isValidMessage, sameId } from '@/utils/chatMessage'
+
+export { isValidMessage, sameId }
 
 /** A message as the chat keeps and shows it. */
 export interface ChatItem {
@@ -29,36 +31,6 @@ export const COMPANY_PICTURE = '/static/image/company-logo.png'
 
 /** The element identifier of the message at `index`. */
 export const messageId = (index: number): string => `msg_${index}`
-
-const CHAT_TYPES = new Set([1, 2, 3])
-
-const present = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
-
-/** Ids compare as text: the service and the channel give numbers and texts alike. */
-export const sameId = (a: unknown, b: unknown): boolean => present(a) && present(b) && String(a) === String(b)
-
-/**
- * The record of a well-formed chat message, or undefined for anything else: text that is not a
- * JSON record, the channel's bind notices and heartbeats, messages of no consultation, blank texts
- * and messages without a sender or receiver.
- */
-export function isValidMessage(message: unknown): SocketMessage | undefined {
-  let value = message
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return undefined
-    }
-  }
-  if (!isRecord(value)) return undefined
-  if (value.action === 'bind') return undefined
-  if ('consultationId' in value && value.consultationId === null) return undefined
-  if (typeof value.type !== 'number' || !CHAT_TYPES.has(value.type)) return undefined
-  if (typeof value.content !== 'string' || value.content.trim() === '') return undefined
-  if (!present(value.fromUserId) || !present(value.toId)) return undefined
-  return value as unknown as SocketMessage
-}
 
 /** The client of the consultation: the record's clientId, or its client's user record. */
 const clientIdOf = (consultation: ChatConsultation): number | string | undefined =>

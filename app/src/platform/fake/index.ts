@@ -46,6 +46,8 @@ export interface FakePlatform extends Platform {
   consentAnswer: 'accepted' | 'refused'
   appVersionName: string
   exited: number
+  /** Every unread count shown, oldest first. */
+  unreadShown: number[]
   /** Moves the app to the foreground (true) or the background (false), as the platform would. */
   setAppActive(active: boolean): void
 }
@@ -84,6 +86,7 @@ export function createFakePlatform(options: { install?: boolean; system?: Partia
     consentAnswer: 'accepted',
     appVersionName: '1.3.7',
     exited: 0,
+    unreadShown: [] as number[],
   } as FakePlatform
 
   fake.system = {
@@ -105,6 +108,7 @@ export function createFakePlatform(options: { install?: boolean; system?: Partia
     },
   }
   fake.setAppActive = (active) => appStateHandlers.forEach((handler) => handler(active))
+  fake.unread = { show: (count) => void fake.unreadShown.push(count) }
   fake.clipboard = {
     write: async (text) => {
       fake.clipboardTexts.push(text)

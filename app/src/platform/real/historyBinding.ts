@@ -1,3 +1,4 @@
+import { showScreenTitle } from './unread'
 import { App } from '@capacitor/app'
 import { createLogger } from '@/lib/log'
 import type { Navigator, StackChange } from '../navigation/navigator'
@@ -49,7 +50,7 @@ export function bindHistory(navigator: Navigator, exitApp: () => void): void {
       rewind(rewindBy, change.top)
     }
     // a blank title (the post detail's bar is blank) leaves the document without a name
-    document.title = change.top.route.systemBarTitle?.trim() || change.top.route.title.trim() || 'Varnelo'
+    showScreenTitle(change.top.route.systemBarTitle?.trim() || change.top.route.title.trim() || 'Varnelo')
   }
 
   window.addEventListener('popstate', (event) => {

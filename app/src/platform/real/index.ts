@@ -12,6 +12,7 @@ import { RealSocket } from './socket'
 import { RealStorage } from './storage'
 import { RealSystem } from './system'
 import { RealUi } from './ui'
+import { realUnread } from './unread'
 
 export interface RealPlatform extends Platform {
   navigation: Navigator
@@ -41,5 +42,6 @@ export async function createRealPlatform(table: RouteTable): Promise<RealPlatfor
     share: realShare,
     files: realFiles,
     consent: createConsent(realBrowser, system),
+    unread: realUnread,
   }
 }
