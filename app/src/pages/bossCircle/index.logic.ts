@@ -2,12 +2,6 @@ import type { ArticleClass } from '@varnelo/contract'
 
 export const FEED_PAGE_SIZE = 100
 
-/** Left column: positions 0, 2, 4…; right column: 1, 3, 5…; each in list order. */
-export function splitColumns<T>(list: readonly T[]): { left: T[]; right: T[] } {
-  const left: T[] = []
-  const right: T[] = []
-  list.forEach((item, index) => (index % 2 === 0 ? left : right).push(item))
-  return { left, right }
 }
 
 export function getCurrentCategoryName(classifyList: readonly ArticleClass[], classifyId: number | undefined): string {

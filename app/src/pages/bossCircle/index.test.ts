@@ -6,7 +6,7 @@ import { $store } from '@/store'
 import { flush, mountScreen } from '@/test/screen'
 import { markPostsChanged } from '@/composables/feedChanges'
 import Feed from './index.vue'
-import { getCurrentCategoryName, splitColumns } from './index.logic'
+import { getCurrentCategoryName } from './index.logic'
 
 const FEED = '/outside/treatises/AppList'
 const CATEGORIES = '/outside/articleClass/appList'
@@ -63,10 +63,6 @@ beforeEach(() => {
 })
 
 describe('feed rules', () => {
-  it('seven posts: the left column holds the 1st, 3rd, 5th and 7th', () => {
-    expect(splitColumns([1, 2, 3, 4, 5, 6, 7])).toEqual({ left: [1, 3, 5, 7], right: [2, 4, 6] })
-  })
-
   it.each([
     [undefined, '推荐'],
     [2, '法务'],
