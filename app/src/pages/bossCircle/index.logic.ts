@@ -2,8 +2,6 @@ import type { ArticleClass } from '@varnelo/contract'
 
 export const FEED_PAGE_SIZE = 100
 
-}
-
 export function getCurrentCategoryName(classifyList: readonly ArticleClass[], classifyId: number | undefined): string {
   if (classifyId === undefined) return '推荐'
   return classifyList.find((category) => category.id === classifyId)?.name ?? '当前分类'
