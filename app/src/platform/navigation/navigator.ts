@@ -1,4 +1,5 @@
 import { shallowReactive, type Component } from 'vue'
+import { loadAgain, type LoadAgainOptions } from '@/lib/loadAgain'
 import { createLogger } from '@/lib/log'
 import type { EventChannel, NavigationPort, RouteArgs } from '../types'
 import { routeFinder, type RouteDef, type RouteTable } from './routeTable'
@@ -15,7 +16,14 @@ export type StackChange =
 
 export interface NavigatorOptions {
   onChange?: (change: StackChange) => void
+  /** A screen's code could not be fetched, even after trying again: tell the user. */
+  onLoadFailure?: (route: RouteDef, error: unknown) => void
+  /** How a screen's code is fetched again after a failure. */
+  retry?: LoadAgainOptions
 }
+
+/** A screen whose code takes longer than this to arrive shows its loading state meanwhile. */
+export const LOADING_STATE_AFTER_MS = 100
 
 /**
  * The one screen stack. Covered screens stay alive (hidden); tab screens live from their first show
@@ -28,11 +36,16 @@ export class Navigator implements NavigationPort {
   /** Live tab screens by route path. */
   readonly tabs = shallowReactive(new Map<string, ScreenEntry>())
   readonly tabBar = shallowReactive({ visible: true })
+  /** The screen whose code is on its way (a push or tab switch waiting on the network), to show meanwhile. */
+  readonly pending = shallowReactive<{ route: RouteDef | null }>({ route: null })
   private queue: Promise<unknown> = Promise.resolve()
   private readonly resolveRoute: (path: string) => RouteDef | undefined
   /** Pushes queued or running, by route path: a double tap opens the screen once. */
   private readonly pushing = new Map<string, Promise<EventChannel>>()
   onChange: ((change: StackChange) => void) | undefined
+  onLoadFailure: NavigatorOptions['onLoadFailure']
+  private readonly loaders = new Map<RouteDef, () => Promise<{ default: unknown }>>()
+  private readonly retry: LoadAgainOptions | undefined
 
   constructor(
     readonly table: RouteTable,
@@ -40,6 +53,8 @@ export class Navigator implements NavigationPort {
   ) {
     this.resolveRoute = routeFinder(table.routes)
     this.onChange = options.onChange
+    this.onLoadFailure = options.onLoadFailure
+    this.retry = options.retry
   }
 
   /** Every live screen, for the host to draw. */
@@ -121,7 +136,10 @@ export class Navigator implements NavigationPort {
   }
 
   back(n = 1): Promise<void> {
+    // A second tap on a closing screen's back goes nowhere: the screen beneath was never shown to it.
+    const from = this.top
     return this.enqueue(async () => {
+      if (from && !this.stack.includes(from)) return
       if (this.stack.length <= 1) {
         if (this.top?.route.path !== this.table.home) await this.switchTabNow(`/${this.table.home}`)
         return
@@ -173,9 +191,30 @@ export class Navigator implements NavigationPort {
     return { route, args: { ...args, ...extra } }
   }
 
+  private loaderOf(route: RouteDef): () => Promise<{ default: unknown }> {
+    let loader = this.loaders.get(route)
+    if (!loader) {
+      loader = loadAgain(() => route.component() as Promise<{ default: unknown }>, this.retry)
+      this.loaders.set(route, loader)
+    }
+    return loader
+  }
+
   private async create(route: RouteDef, args: RouteArgs): Promise<ScreenEntry> {
-    const [loaded] = await Promise.all([route.component(), route.options.pullDownRefresh ? loadPullRefresh() : undefined])
-    return createScreenEntry(route, args, loaded.default as Component)
+    const loading = Promise.all([this.loaderOf(route)(), route.options.pullDownRefresh ? loadPullRefresh() : undefined])
+    // code already fetched settles at once; only a wait on the network shows the loading state
+    const showPending = setTimeout(() => (this.pending.route = route), LOADING_STATE_AFTER_MS)
+    try {
+      const [loaded] = await loading
+      return createScreenEntry(route, args, loaded.default as Component)
+    } catch (error) {
+      log.error('screen code not fetched:', route.path, error)
+      this.onLoadFailure?.(route, error)
+      throw error
+    } finally {
+      clearTimeout(showPending)
+      if (this.pending.route === route) this.pending.route = null
+    }
   }
 
   private async open(entry: ScreenEntry): Promise<void> {

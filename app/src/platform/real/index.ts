@@ -3,6 +3,7 @@ import type { RouteTable } from '../navigation/routeTable'
 import type { Platform } from '../types'
 import { realAppState } from './appState'
 import { createConsent } from './consent'
+import { handleCodeFailure } from './codeFailure'
 import { bindHistory } from './historyBinding'
 import { RealHttp } from './http'
 import { realPermissions } from './permissions'
@@ -24,6 +25,8 @@ export async function createRealPlatform(table: RouteTable): Promise<RealPlatfor
   await Promise.all([storage.load(), system.load()])
   const navigation = new Navigator(table)
   const ui = new RealUi()
+  const codeFailed = handleCodeFailure(navigation, ui)
+  navigation.onLoadFailure = (_route, error) => codeFailed(error)
   bindHistory(navigation, () => system.exitApp())
   return {
     navigation,
