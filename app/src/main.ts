@@ -6,6 +6,7 @@ import { $config } from './config'
 import { setPlatform } from './platform'
 import { createRealPlatform } from './platform/real'
 import { isNative } from './platform/real/native'
+import { registerOfflineWorker, takeWaitingVersion } from './platform/real/offlineWorker'
 import { preloadControlKit } from './platform/real/ui'
 import { routeTable } from './shell/screens'
 import { preloadTabScreens } from './shell/preloadTabScreens'
@@ -22,7 +23,11 @@ function fixScaleInNativeShell(): void {
   viewport?.setAttribute('content', `${viewport.getAttribute('content') ?? ''}, maximum-scale=1, user-scalable=no`)
 }
 
+/** The offline worker starts fetching the app's files a little after the first screen is up. */
+const WORKER_AFTER_START_MS = 2500
+
 async function start(): Promise<void> {
+  if (await takeWaitingVersion()) return
   fixScaleInNativeShell()
   const platform = await createRealPlatform(routeTable)
   setPlatform(platform)
@@ -36,6 +41,7 @@ async function start(): Promise<void> {
   Object.assign(app.config.globalProperties, { $config, $store, $http, $utils })
   app.mount('#app')
   preloadControlKit()
+  registerOfflineWorker(new Promise((resolve) => window.setTimeout(resolve, WORKER_AFTER_START_MS)))
   void preloadTabScreens(routeTable.routes)
   if (import.meta.env.VITE_E2E_OPENER === '1') {
     const { installE2eOpener } = await import('./shell/e2eOpener')
