@@ -1,8 +1,5 @@
 import { VitePWA } from 'vite-plugin-pwa'
 
-/** Where the app's own answers live; only reads (GET) are kept. */
-const SERVICE_READ = /\/prod-api\//
-
 /** The name under which the answers a user read are kept. */
 export const SAVED_ANSWERS_CACHE = 'varnelo-answers'
 /** Set on an answer the worker gave from what it kept, with the time it was kept. */
@@ -53,8 +50,12 @@ export function offlineApp() {
       skipWaiting: false,
       runtimeCaching: [
         {
+          // written out whole: the worker gets this function's text, not what it refers to
           urlPattern: ({ url, request }) =>
-            request.method === 'GET' && url.origin === self.location.origin && SERVICE_READ.test(url.pathname) && !url.pathname.startsWith('/prod-api/profile/'),
+            request.method === 'GET' &&
+            url.origin === self.location.origin &&
+            url.pathname.startsWith('/prod-api/') &&
+            !url.pathname.startsWith('/prod-api/profile/'),
           handler: 'NetworkFirst',
           options: {
             cacheName: SAVED_ANSWERS_CACHE,

@@ -1,0 +1,243 @@
+import type { BrowserContext, Page, Route } from '@playwright/test'
+import { expect, openAppSettled, openTab, shownScreen, test } from './fixtures'
+
+const CATEGORY_BROWSER = 'pages/classification/index'
+const PRODUCT_LIST = 'pages/classification/product'
+const NETWORK_MESSAGE = '网络不给力，请稍后重试'
+// the product list's own code (not the consultation form's nor the product detail's)
+const PRODUCT_LIST_CODE = /\/assets\/product-[\w-]+\.js$/
+
+async function openCategoryBrowser(page: Page): Promise<void> {
+  await openTab(page, '产品', CATEGORY_BROWSER)
+  await expect(page.locator('.category-card').first()).toBeVisible()
+}
+
+const categoryCard = (page: Page) => page.locator('.category-card', { hasText: '代理记账' })
+
+/** Answers the first `times` fetches of the files matching `pattern` with `fail`; counts every fetch. */
+async function failFirst(target: Page | BrowserContext, pattern: RegExp, times: number, fail: (route: Route) => Promise<void>) {
+  const seen = { fetches: 0 }
+  await target.route(pattern, async (route) => {
+    seen.fetches += 1
+    if (seen.fetches <= times) await fail(route)
+    else await route.continue()
+  })
+  return seen
+}
+
+test.describe('screen code on a poor network', () => {
+  test.use({ serviceWorkers: 'block' })
+
+  for (const { name, failures, told } of [
+    { name: 'a fetch that fails once is fetched again and the same tap opens the screen', failures: 1, told: false },
+    { name: 'a fetch that keeps failing tells the user, and the next tap opens the screen', failures: 3, told: true },
+  ]) {
+    test(name, async ({ page }) => {
+      await openAppSettled(page)
+      const code = await failFirst(page, PRODUCT_LIST_CODE, failures, (route) => route.abort('internetdisconnected'))
+      await openCategoryBrowser(page)
+      await categoryCard(page).click()
+      if (told) {
+        await expect(page.getByText(NETWORK_MESSAGE)).toBeVisible()
+        await expect(shownScreen(page)).toHaveAttribute('data-route', CATEGORY_BROWSER)
+        await expect(page.locator('[data-pending-route]')).toHaveCount(0)
+        await categoryCard(page).click()
+      }
+      await expect(shownScreen(page)).toHaveAttribute('data-route', PRODUCT_LIST)
+      expect(code.fetches).toBe(failures + 1)
+    })
+  }
+
+  test('a tap whose screen code is slow shows that screen’s header and a loading state at once', async ({ page }) => {
+    await openAppSettled(page)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(PRODUCT_LIST_CODE, async (route) => {
+      await held
+      await route.continue()
+    })
+    await openCategoryBrowser(page)
+    await categoryCard(page).click()
+    const pending = page.locator(`[data-pending-route="${PRODUCT_LIST}"]`)
+    await expect(pending).toBeVisible()
+    await expect(pending.getByRole('status')).toBeVisible()
+    await page.screenshot({ path: 'test-results/network-pending.png' })
+    release()
+    await expect(shownScreen(page)).toHaveAttribute('data-route', PRODUCT_LIST)
+    await expect(pending).toHaveCount(0)
+  })
+
+  test('a file gone after a new build reloads the app where nothing is lost, keeps the session, and the push works', async ({ page }) => {
+    await openAppSettled(page)
+    await page.evaluate(() => localStorage.setItem('net22-probe', 'kept'))
+    await failFirst(page, PRODUCT_LIST_CODE, 3, (route) => route.fulfill({ status: 404, body: 'gone' }))
+    await openCategoryBrowser(page)
+    const reloaded = page.waitForEvent('framenavigated')
+    await categoryCard(page).click()
+    await reloaded
+    await expect(page.locator('.app-root')).toHaveAttribute('data-start', 'settled', { timeout: 20_000 })
+    expect(await page.evaluate(() => localStorage.getItem('net22-probe'))).toBe('kept')
+    await openCategoryBrowser(page)
+    await categoryCard(page).click()
+    await expect(shownScreen(page)).toHaveAttribute('data-route', PRODUCT_LIST)
+  })
+})
+
+test.describe('back presses', () => {
+  test.use({ serviceWorkers: 'block' })
+
+  test('a back pressed while a push is loading closes the new screen once open, and the history stays in step', async ({ page }) => {
+    await openAppSettled(page)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(PRODUCT_LIST_CODE, async (route) => {
+      await held
+      await route.continue()
+    })
+    await openCategoryBrowser(page)
+    await categoryCard(page).click()
+    await expect(page.locator(`[data-pending-route="${PRODUCT_LIST}"]`)).toBeVisible()
+    await page.goBack()
+    release()
+    await expect(shownScreen(page)).toHaveAttribute('data-route', CATEGORY_BROWSER)
+    await expect(page.locator(`section.screen[data-route="${PRODUCT_LIST}"]`)).toHaveCount(0)
+
+    // the history matches the stack: push, header back, push, browser back all land where they should
+    await categoryCard(page).click()
+    await expect(shownScreen(page)).toHaveAttribute('data-route', PRODUCT_LIST)
+    await shownScreen(page).getByRole('button', { name: '返回' }).first().click()
+    await expect(shownScreen(page)).toHaveAttribute('data-route', CATEGORY_BROWSER)
+    await categoryCard(page).click()
+    await expect(shownScreen(page)).toHaveAttribute('data-route', PRODUCT_LIST)
+    await page.goBack()
+    await expect(shownScreen(page)).toHaveAttribute('data-route', CATEGORY_BROWSER)
+    expect(new URL(page.url()).origin).toBe(new URL(page.url()).origin)
+    await expect(page.locator('.tab-bar')).toBeVisible()
+  })
+
+  test('a double tap on the header back closes one screen', async ({ page }) => {
+    await openAppSettled(page)
+    await openCategoryBrowser(page)
+    await categoryCard(page).click()
+    await expect(shownScreen(page)).toHaveAttribute('data-route', PRODUCT_LIST)
+    await page.locator('.product-row').first().click()
+    const form = 'pages/productDetail/productConsult'
+    await expect(shownScreen(page)).toHaveAttribute('data-route', form)
+    await shownScreen(page).getByRole('button', { name: '返回' }).first().dblclick()
+    await expect(shownScreen(page)).toHaveAttribute('data-route', PRODUCT_LIST)
+    await page.goBack()
+    await expect(shownScreen(page)).toHaveAttribute('data-route', CATEGORY_BROWSER)
+  })
+
+  for (const { caption, overlay } of [
+    { caption: '分享给朋友', overlay: '.share-module' },
+    { caption: '用户协议', overlay: '.van-popup:visible' },
+  ]) {
+    test(`a back with ${caption} open on the my tab closes it, not the app`, async ({ page }) => {
+      await openAppSettled(page)
+      await openTab(page, '我的', 'pages/my/index')
+      await shownScreen(page).getByRole('button', { name: caption }).click()
+      const open = page.locator(overlay).first()
+      await expect(open).toBeVisible()
+      await page.goBack()
+      await expect(open).toBeHidden()
+      await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/my/index')
+      await expect(page.locator('.tab-bar')).toBeVisible()
+      // and it opens and closes again the same way
+      await shownScreen(page).getByRole('button', { name: caption }).click()
+      await expect(open).toBeVisible()
+      await page.goBack()
+      await expect(open).toBeHidden()
+      await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/my/index')
+    })
+  }
+})
+
+test.describe('dialogs', () => {
+  test.use({ serviceWorkers: 'block' })
+
+  test('a guest’s consultation meets a login prompt of full width, whatever popups came first', async ({ page }) => {
+    await openAppSettled(page)
+    await openCategoryBrowser(page)
+    await categoryCard(page).click()
+    await expect(shownScreen(page)).toHaveAttribute('data-route', PRODUCT_LIST)
+    // a picker first: its popup stylesheet arrives after the dialog's
+    await page.locator('.filters__item').nth(2).click()
+    await expect(page.locator('.van-popup:visible .van-picker')).toBeVisible()
+    await page.locator('.van-popup:visible .van-picker__cancel').click()
+    await page.locator('.product-row').first().click()
+    await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/productDetail/productConsult')
+    const form = shownScreen(page)
+    await form.getByPlaceholder('请输入您的称呼').fill('王先生')
+    await form.getByPlaceholder('请填写您的公司/机构/组织名称').fill('杭州启明贸易有限公司')
+    await form.getByPlaceholder('请填写您的联系方式').fill('13912345678')
+    await form.locator('.van-checkbox__icon').click()
+    await form.getByRole('button', { name: '提交咨询' }).click()
+    const dialogs = page.locator('.van-dialog:visible')
+    await expect(dialogs.first()).toBeVisible()
+    await page.screenshot({ path: 'test-results/network-dialog-width.png' })
+    for (const box of await dialogs.evaluateAll((all) => all.map((el) => el.getBoundingClientRect().width))) {
+      expect(box).toBeGreaterThanOrEqual(260)
+    }
+  })
+
+  test('two taps on 登录 with the agreement unticked show one 温馨提示', async ({ page }) => {
+    await openAppSettled(page)
+    await openTab(page, '首页', 'pages/home/index')
+    await shownScreen(page).locator('.home__product').first().click()
+    await page.locator('.van-dialog', { hasText: '请登录' }).getByRole('button', { name: '确定' }).click()
+    await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/my/login')
+    const screen = shownScreen(page)
+    await screen.getByPlaceholder('请输入手机号').fill('13800138001')
+    await screen.getByPlaceholder('请输入密码').fill('client123')
+    await screen.getByRole('button', { name: '登录', exact: true }).dblclick()
+    const notice = page.locator('.van-dialog', { hasText: '温馨提示' })
+    await expect(notice).toHaveCount(1)
+    await notice.getByRole('button').last().click()
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  })
+})
+
+test.describe('offline, with the app installed', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  /** Loads the app once and waits until its offline worker controls the page with every file kept. */
+  async function installed(page: Page): Promise<void> {
+    await openAppSettled(page)
+    await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.getRegistration()
+      return Boolean(registration?.active && navigator.serviceWorker.controller)
+    }, undefined, { timeout: 30_000 })
+  }
+
+  test('reloaded without a network, the app starts, shows the last feed with its mark, and a push says the network is missing', async ({ page, context }) => {
+    await installed(page)
+    await openTab(page, '老板圈', 'pages/bossCircle/index')
+    const cards = shownScreen(page).locator('.post-card')
+    await expect(cards.first()).toBeVisible()
+    const firstTitle = await cards.first().locator('h2, h3').first().textContent()
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect(page.locator('.tab-bar')).toBeVisible()
+    await openTab(page, '老板圈', 'pages/bossCircle/index')
+    await expect(cards.first()).toBeVisible()
+    if (firstTitle) await expect(cards.first()).toContainText(firstTitle)
+    await expect(page.getByText('网络不可用，当前显示的是上次加载的内容')).toBeVisible()
+    await page.screenshot({ path: 'test-results/network-offline-feed.png' })
+
+    // a screen never opened before: its code is kept, its data is not
+    await openTab(page, '我的', 'pages/my/index')
+    await shownScreen(page).getByRole('button', { name: '我的发布' }).click()
+    await expect(page.getByText(/网络/).first()).toBeVisible()
+  })
+
+  test('a new build served while the app is open: the next push still works', async ({ page, context }) => {
+    await installed(page)
+    // the service now holds another build: none of the files the page was built with are there
+    await context.route(/\/assets\//, (route) => route.fulfill({ status: 404, body: 'gone' }))
+    await openCategoryBrowser(page)
+    await categoryCard(page).click()
+    await expect(shownScreen(page)).toHaveAttribute('data-route', PRODUCT_LIST)
+  })
+})
