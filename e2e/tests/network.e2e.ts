@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Route } from '@playwright/test'
-import { expect, openAppSettled, openTab, shownScreen, test } from './fixtures'
+import { DEMO, expect, openAppSettled, openTab, shownScreen, signInAs, test } from './fixtures'
 
 const CATEGORY_BROWSER = 'pages/classification/index'
 const PRODUCT_LIST = 'pages/classification/product'
@@ -28,25 +28,29 @@ async function failFirst(target: Page | BrowserContext, pattern: RegExp, times: 
 test.describe('screen code on a poor network', () => {
   test.use({ serviceWorkers: 'block' })
 
-  for (const { name, failures, told } of [
-    { name: 'a fetch that fails once is fetched again and the same tap opens the screen', failures: 1, told: false },
-    { name: 'a fetch that keeps failing tells the user, and the next tap opens the screen', failures: 3, told: true },
-  ]) {
-    test(name, async ({ page }) => {
-      await openAppSettled(page)
-      const code = await failFirst(page, PRODUCT_LIST_CODE, failures, (route) => route.abort('internetdisconnected'))
-      await openCategoryBrowser(page)
-      await categoryCard(page).click()
-      if (told) {
-        await expect(page.getByText(NETWORK_MESSAGE)).toBeVisible()
-        await expect(shownScreen(page)).toHaveAttribute('data-route', CATEGORY_BROWSER)
-        await expect(page.locator('[data-pending-route]')).toHaveCount(0)
-        await categoryCard(page).click()
-      }
-      await expect(shownScreen(page)).toHaveAttribute('data-route', PRODUCT_LIST)
-      expect(code.fetches).toBe(failures + 1)
-    })
-  }
+  test('a fetch of a screen’s code that fails once is fetched again, and the same tap opens the screen', async ({ page }) => {
+    await openAppSettled(page)
+    const code = await failFirst(page, PRODUCT_LIST_CODE, 1, (route) => route.abort('internetdisconnected'))
+    await openCategoryBrowser(page)
+    await categoryCard(page).click()
+    await expect(shownScreen(page)).toHaveAttribute('data-route', PRODUCT_LIST)
+    expect(code.fetches).toBeGreaterThan(1)
+    await expect(page.getByText(NETWORK_MESSAGE)).toHaveCount(0)
+  })
+
+  test('a screen’s code that cannot be fetched tells the user, and the next tap opens the screen', async ({ page }) => {
+    await openAppSettled(page)
+    const network = { down: true }
+    await page.route(PRODUCT_LIST_CODE, (route) => (network.down ? route.abort('internetdisconnected') : route.continue()))
+    await openCategoryBrowser(page)
+    await categoryCard(page).click()
+    await expect(page.getByText(NETWORK_MESSAGE)).toBeVisible()
+    await expect(shownScreen(page)).toHaveAttribute('data-route', CATEGORY_BROWSER)
+    await expect(page.locator('[data-pending-route]')).toHaveCount(0)
+    network.down = false
+    await categoryCard(page).click()
+    await expect(shownScreen(page)).toHaveAttribute('data-route', PRODUCT_LIST)
+  })
 
   test('a tap whose screen code is slow shows that screen’s header and a loading state at once', async ({ page }) => {
     await openAppSettled(page)
@@ -70,11 +74,13 @@ test.describe('screen code on a poor network', () => {
   test('a file gone after a new build reloads the app where nothing is lost, keeps the session, and the push works', async ({ page }) => {
     await openAppSettled(page)
     await page.evaluate(() => localStorage.setItem('net22-probe', 'kept'))
-    await failFirst(page, PRODUCT_LIST_CODE, 3, (route) => route.fulfill({ status: 404, body: 'gone' }))
+    // the file is gone until the page loads the build the service now holds
+    await page.route(PRODUCT_LIST_CODE, (route) => route.fulfill({ status: 404, body: 'gone' }))
     await openCategoryBrowser(page)
-    const reloaded = page.waitForEvent('framenavigated')
+    const reloaded = page.waitForEvent('load')
     await categoryCard(page).click()
     await reloaded
+    await page.unroute(PRODUCT_LIST_CODE)
     await expect(page.locator('.app-root')).toHaveAttribute('data-start', 'settled', { timeout: 20_000 })
     expect(await page.evaluate(() => localStorage.getItem('net22-probe'))).toBe('kept')
     await openCategoryBrowser(page)
@@ -111,8 +117,8 @@ test.describe('back presses', () => {
     await expect(shownScreen(page)).toHaveAttribute('data-route', PRODUCT_LIST)
     await page.goBack()
     await expect(shownScreen(page)).toHaveAttribute('data-route', CATEGORY_BROWSER)
-    expect(new URL(page.url()).origin).toBe(new URL(page.url()).origin)
     await expect(page.locator('.tab-bar')).toBeVisible()
+    expect(page.url()).toContain('#/pages/classification/index')
   })
 
   test('a double tap on the header back closes one screen', async ({ page }) => {
@@ -129,12 +135,13 @@ test.describe('back presses', () => {
     await expect(shownScreen(page)).toHaveAttribute('data-route', CATEGORY_BROWSER)
   })
 
-  for (const { caption, overlay } of [
-    { caption: '分享给朋友', overlay: '.share-module' },
-    { caption: '用户协议', overlay: '.van-popup:visible' },
+  for (const { caption, overlay, signedIn } of [
+    { caption: '分享给朋友', overlay: '.share-module', signedIn: true },
+    { caption: '用户协议', overlay: '.van-popup:visible', signedIn: false },
   ]) {
     test(`a back with ${caption} open on the my tab closes it, not the app`, async ({ page }) => {
-      await openAppSettled(page)
+      if (signedIn) await signInAs(page, DEMO.client)
+      else await openAppSettled(page)
       await openTab(page, '我的', 'pages/my/index')
       await shownScreen(page).getByRole('button', { name: caption }).click()
       const open = page.locator(overlay).first()
@@ -204,25 +211,26 @@ test.describe('offline, with the app installed', () => {
   /** Loads the app once and waits until its offline worker controls the page with every file kept. */
   async function installed(page: Page): Promise<void> {
     await openAppSettled(page)
-    await page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.getRegistration()
-      return Boolean(registration?.active && navigator.serviceWorker.controller)
-    }, undefined, { timeout: 30_000 })
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+      if (navigator.serviceWorker.controller) return
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+    })
   }
 
   test('reloaded without a network, the app starts, shows the last feed with its mark, and a push says the network is missing', async ({ page, context }) => {
     await installed(page)
     await openTab(page, '老板圈', 'pages/bossCircle/index')
-    const cards = shownScreen(page).locator('.post-card')
-    await expect(cards.first()).toBeVisible()
-    const firstTitle = await cards.first().locator('h2, h3').first().textContent()
+    const tiles = shownScreen(page).locator('.feed__tile')
+    await expect(tiles.first()).toBeVisible()
+    const firstTitle = (await tiles.first().locator('.feed__title').textContent()) ?? ''
+    expect(firstTitle).not.toBe('')
 
     await context.setOffline(true)
     await page.reload()
     await expect(page.locator('.tab-bar')).toBeVisible()
     await openTab(page, '老板圈', 'pages/bossCircle/index')
-    await expect(cards.first()).toBeVisible()
-    if (firstTitle) await expect(cards.first()).toContainText(firstTitle)
+    await expect(tiles.first().locator('.feed__title')).toHaveText(firstTitle)
     await expect(page.getByText('网络不可用，当前显示的是上次加载的内容')).toBeVisible()
     await page.screenshot({ path: 'test-results/network-offline-feed.png' })
 

@@ -135,6 +135,16 @@ describe('navigator', () => {
       after: ['home', 'a'],
     },
     {
+      name: 'a second tap on back just after the first (a double tap) closes one screen',
+      stack: ['pages/home/index', 'pages/a/a', 'pages/b/b'],
+      act: async (n: Navigator) => {
+        await n.back(1, { byTap: true })
+        await n.back(1, { byTap: true })
+      },
+      events: ['b:unload', 'a:show'],
+      after: ['home', 'a'],
+    },
+    {
       name: 'a back asked while a push is loading closes the pushed screen once it is open',
       stack: ['pages/home/index', 'pages/a/a'],
       act: (n: Navigator) => Promise.all([n.push('/pages/c/c'), n.back(1)]),

@@ -22,6 +22,9 @@ export interface NavigatorOptions {
   retry?: LoadAgainOptions
 }
 
+/** Two taps on back closer than this are one double tap. */
+export const DOUBLE_TAP_MS = 400
+
 /** A screen whose code takes longer than this to arrive shows its loading state meanwhile. */
 export const LOADING_STATE_AFTER_MS = 100
 
@@ -36,9 +39,14 @@ export class Navigator implements NavigationPort {
   /** Live tab screens by route path. */
   readonly tabs = shallowReactive(new Map<string, ScreenEntry>())
   readonly tabBar = shallowReactive({ visible: true })
+  /** Pushes asked for and not yet on the stack: the history gives each its entry at the tap. */
+  opening = 0
+  /** Called when `opening` changes. */
+  onOpening: (() => void) | undefined
   /** The screen whose code is on its way (a push or tab switch waiting on the network), to show meanwhile. */
   readonly pending = shallowReactive<{ route: RouteDef | null }>({ route: null })
   private queue: Promise<unknown> = Promise.resolve()
+  private lastTapBack = -Infinity
   private readonly resolveRoute: (path: string) => RouteDef | undefined
   /** Pushes queued or running, by route path: a double tap opens the screen once. */
   private readonly pushing = new Map<string, Promise<EventChannel>>()
@@ -75,22 +83,37 @@ export class Navigator implements NavigationPort {
       log.info('push ignored, the screen is already opening:', path)
       return inFlight
     }
+    let counted = true
+    const uncount = () => {
+      if (!counted) return
+      counted = false
+      this.opening -= 1
+    }
     const run = this.enqueue(async () => {
       const target = this.target(url, args)
       if (target.route.tab !== undefined) throw new Error(`cannot push the tab screen ${target.route.path}`)
       const entry = await this.create(target.route, target.args)
       const below = this.top
       if (below) this.hide(below)
+      // on the stack and no longer opening in one step: the history sees one screen, not two
+      uncount()
       this.stack.push(entry)
       await this.open(entry)
       this.onChange?.({ kind: 'push', top: entry })
       return entry.channel
     })
+    this.opening += 1
+    this.onOpening?.()
     this.pushing.set(path, run)
     const settle = () => {
       if (this.pushing.get(path) === run) this.pushing.delete(path)
     }
-    run.then(settle, settle)
+    run.then(settle, () => {
+      settle()
+      const wasCounted = counted
+      uncount()
+      if (wasCounted) this.onOpening?.()
+    })
     return run
   }
 
@@ -135,8 +158,18 @@ export class Navigator implements NavigationPort {
     })
   }
 
-  back(n = 1): Promise<void> {
-    // A second tap on a closing screen's back goes nowhere: the screen beneath was never shown to it.
+  /**
+   * Closes the top n screens. `byTap`: a back button was tapped; a second tap within a moment of
+   * the first (a double tap) lands on the screen just uncovered and closes nothing.
+   */
+  back(n = 1, { byTap = false }: { byTap?: boolean } = {}): Promise<void> {
+    const now = Date.now()
+    if (byTap && now - this.lastTapBack < DOUBLE_TAP_MS) {
+      log.info('back ignored: a second tap of a double tap')
+      return Promise.resolve()
+    }
+    if (byTap) this.lastTapBack = now
+    // A back asked for on a screen that is already being closed goes no further.
     const from = this.top
     return this.enqueue(async () => {
       if (from && !this.stack.includes(from)) return

@@ -32,7 +32,8 @@ export function bindHistory(navigator: Navigator, exitApp: () => void): void {
 
   const reconcile = () => {
     if (ownPops > 0) return // again once the browser has moved
-    const screenDepth = Math.max(0, navigator.stack.length - 1)
+    // a push asked for has its entry from the tap on: a back meanwhile is the pushed screen's
+    const screenDepth = Math.max(0, navigator.stack.length - 1) + navigator.opening
     const wanted = screenDepth + (hasBackClaim() ? 1 : 0)
     const shownIsOverlay = overlayEntry && shownDepth === screenDepth + 1
     if (shownDepth > wanted || (shownDepth === wanted && overlayEntry && !shownIsOverlay)) {
@@ -65,6 +66,7 @@ export function bindHistory(navigator: Navigator, exitApp: () => void): void {
     // a blank title (the post detail's bar is blank) leaves the document without a name
     document.title = change.top.route.systemBarTitle?.trim() || change.top.route.title.trim() || 'Varnelo'
   }
+  navigator.onOpening = reconcile
   onBackClaimsChange(() => queueMicrotask(reconcile))
 
   window.addEventListener('popstate', (event) => {
