@@ -20,6 +20,8 @@ export interface NavigatorOptions {
   onLoadFailure?: (route: RouteDef, error: unknown) => void
   /** How a screen's code is fetched again after a failure. */
   retry?: LoadAgainOptions
+  /** Resolves once what was changed has been painted: a push shows its loading state before the screen is built. */
+  painted?: () => Promise<void>
 }
 
 /** Two taps on back closer than this are one double tap. */
@@ -52,6 +54,7 @@ export class Navigator implements NavigationPort {
   private readonly pushing = new Map<string, Promise<EventChannel>>()
   onChange: ((change: StackChange) => void) | undefined
   onLoadFailure: NavigatorOptions['onLoadFailure']
+  painted: NavigatorOptions['painted']
   private readonly loaders = new Map<RouteDef, () => Promise<{ default: unknown }>>()
   private readonly retry: LoadAgainOptions | undefined
 
@@ -63,6 +66,7 @@ export class Navigator implements NavigationPort {
     this.onChange = options.onChange
     this.onLoadFailure = options.onLoadFailure
     this.retry = options.retry
+    this.painted = options.painted
   }
 
   /** Every live screen, for the host to draw. */
@@ -92,6 +96,11 @@ export class Navigator implements NavigationPort {
     const run = this.enqueue(async () => {
       const target = this.target(url, args)
       if (target.route.tab !== undefined) throw new Error(`cannot push the tab screen ${target.route.path}`)
+      if (this.painted) {
+        // the tap shows where it leads in the next frame; building the screen may take several
+        this.pending.route = target.route
+        await this.painted()
+      }
       const entry = await this.create(target.route, target.args)
       const below = this.top
       if (below) this.hide(below)
