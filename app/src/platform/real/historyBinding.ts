@@ -35,8 +35,11 @@ export function bindHistory(navigator: Navigator, exitApp: () => void): void {
     // a push asked for has its entry from the tap on: a back meanwhile is the pushed screen's
     const screenDepth = Math.max(0, navigator.stack.length - 1) + navigator.opening
     const wanted = screenDepth + (hasBackClaim() ? 1 : 0)
-    const shownIsOverlay = overlayEntry && shownDepth === screenDepth + 1
-    if (shownDepth > wanted || (shownDepth === wanted && overlayEntry && !shownIsOverlay)) {
+    // an overlay's entry at a screen's depth (a screen pushed from the overlay) is that screen's now
+    if (overlayEntry && shownDepth <= screenDepth) overlayEntry = false
+    // and an entry just above the screens, while an overlay is open, is the overlay's
+    if (!overlayEntry && wanted > screenDepth && shownDepth === screenDepth + 1) overlayEntry = true
+    if (shownDepth > wanted) {
       ownPops += 1
       const to = Math.min(wanted, screenDepth)
       history.go(to - shownDepth)
@@ -60,8 +63,6 @@ export function bindHistory(navigator: Navigator, exitApp: () => void): void {
   }
 
   navigator.onChange = (change) => {
-    // a screen pushed over an open overlay takes the overlay's entry as its own
-    if (change.kind === 'push' && overlayEntry && shownDepth === navigator.stack.length - 1) overlayEntry = false
     reconcile()
     // a blank title (the post detail's bar is blank) leaves the document without a name
     document.title = change.top.route.systemBarTitle?.trim() || change.top.route.title.trim() || 'Varnelo'
