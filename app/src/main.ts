@@ -5,6 +5,7 @@ import App from './App.vue'
 import { $config } from './config'
 import { setPlatform } from './platform'
 import { createRealPlatform } from './platform/real'
+import { showPlaceholderForMissingPictures } from './platform/real/missingPictures'
 import { isNative } from './platform/real/native'
 import { registerOfflineWorker, takeWaitingVersion } from './platform/real/offlineWorker'
 import { preloadControlKit } from './platform/real/ui'
@@ -29,6 +30,7 @@ const WORKER_AFTER_START_MS = 2500
 async function start(): Promise<void> {
   if (await takeWaitingVersion()) return
   fixScaleInNativeShell()
+  showPlaceholderForMissingPictures()
   const platform = await createRealPlatform(routeTable)
   setPlatform(platform)
   await platform.consent.ensure(CONSENT_VERSION)
