@@ -43,6 +43,13 @@ module.exports = {
     ...upward,
     ...sideways,
     {
+      name: 'no-circle-in-service',
+      comment: 'the service has no import circles: shared helpers move down into a file both sides use',
+      severity: 'error',
+      from: { path: '^server/src/' },
+      to: { circular: true },
+    },
+    {
       name: 'no-test-helpers-in-app',
       comment: 'the app never imports its test helpers',
       severity: 'error',

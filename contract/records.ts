@@ -226,6 +226,10 @@ export interface Consultation {
   serviceProvider: ProductProvider
   /** Messages of the other side that the signed-in user has not read yet. */
   noReadCount: number
+  /** The client passed the real-name check. */
+  clientRealName?: boolean
+  /** The job the client gave in the real-name check; empty when none. */
+  clientJobName?: string
 }
 
 /** A stored chat message of a consultation. */

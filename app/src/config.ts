@@ -8,7 +8,7 @@ export interface AppConfig {
   readonly wsUri: string
   /** The maker's web site: consent links and the share picture. */
   readonly websiteUri: string
-  /** The platform's administration web site. */
+  /** The platform's administration web site; empty when the build names none. */
   readonly adminUri: string
   /** The app's registration with the messenger, for sharing into it from the installed app. */
   readonly wechatAppId: string
@@ -43,7 +43,8 @@ export function createConfig(env: ImportMetaEnv = import.meta.env): AppConfig {
     baseUri: env.VITE_BASE_URI || `${origin}/prod-api`,
     wsUri: env.VITE_WS_URI || `${socketOrigin(origin)}/ws`,
     websiteUri: env.VITE_WEBSITE_URI || origin,
-    adminUri: env.VITE_ADMIN_URI || `${env.VITE_WEBSITE_URI || origin}/admin`,
+    // No guess: <origin>/admin would serve the phone app itself.
+    adminUri: env.VITE_ADMIN_URI?.trim() || '',
     wechatAppId: env.VITE_WECHAT_APP_ID || '',
     wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK || '',
     env: 'production',

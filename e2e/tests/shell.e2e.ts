@@ -35,7 +35,7 @@ test('the consent links open the agreement texts before agreement', async ({ pag
   await page.goto('/')
   for (const [link, title, text] of [
     ['《服务协议》', 'VarneloApp用户协议', '一、账号注册'],
-    ['《隐私政策》', 'VarneloApp隐私协议', '隐私'],
+    ['《隐私政策》', 'VarneloApp隐私政策', '隐私'],
   ] as const) {
     const opened = page.waitForEvent('popup')
     await page.getByRole('dialog').getByText(link).first().click()

@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import subsetFont from 'subset-font'
 import { pictureTexts, seedFontFile } from '../src/seed/pictures'
-import { seedPictureSources } from '../src/seed/seedPictures'
+import { everySeedPicture } from '../src/seed/seedPictures'
 
 const source = process.env.SEED_FONT_SOURCE ?? '/usr/share/fonts/truetype/wqy/wqy-zenhei.ttc'
 if (!fs.existsSync(source)) {
@@ -14,7 +14,7 @@ if (!fs.existsSync(source)) {
 }
 
 const printableAscii = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('')
-const texts = [...seedPictureSources().values()].flatMap(pictureTexts)
+const texts = [...everySeedPicture().values()].flatMap(pictureTexts)
 const characters = [...new Set([...printableAscii, ...texts.join('')])].sort().join('')
 
 /**

@@ -16,9 +16,9 @@ import {
   registerUser,
   startServer,
   uploadPicture,
-  type Json,
   type TestServer,
 } from './helpers'
+import type { ArticleClass, SocketMessage, Treatise } from '@varnelo/contract'
 
 let server: TestServer
 let base: string
@@ -69,8 +69,8 @@ function closeCode(socket: WebSocket): Promise<number | 'open'> {
   })
 }
 
-function messages(socket: WebSocket): Json[] {
-  const received: Json[] = []
+function messages(socket: WebSocket): SocketMessage[] {
+  const received: SocketMessage[] = []
   socket.on('message', (data) => received.push(JSON.parse(data.toString())))
   return received
 }
@@ -99,8 +99,8 @@ describe('posts a user cannot see', () => {
     const provider = (await login(server.app, demo.provider)).token
     client = (await login(server.app, demo.client)).token
     const coverImg = await uploadPicture(server, provider)
-    const classifyId = (await call(server.app, 'GET', '/outside/articleClass/appList')).body.data[0].id
-    const published = await call(server.app, 'POST', '/outside/treatises', {
+    const classifyId = (await call<ArticleClass[]>(server.app, 'GET', '/outside/articleClass/appList')).body.data[0]!.id
+    const published = await call<Pick<Treatise, 'id'>>(server.app, 'POST', '/outside/treatises', {
       token: provider,
       body: { title: '审核中的秘密标题', context: '<p>审核中的秘密正文</p>', coverImg, classifyId: String(classifyId) },
     })
@@ -162,7 +162,7 @@ describe('channel sockets', () => {
     const received = messages(first!)
     for (let i = 0; i < 6; i++) first!.send(JSON.stringify({ type: 0, content: 'ping' }))
     await expect.poll(() => received.filter((m) => m.action === 'refused').length).toBe(3)
-    expect(received.find((m) => m.action === 'refused').content).toBe('发送过于频繁，请稍后再试')
+    expect(received.find((m) => m.action === 'refused')?.content).toBe('发送过于频繁，请稍后再试')
     for (const socket of [first!, ...others]) socket.close()
   })
 })

@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import type { UserProfile } from '@varnelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, demo, lastSmsCode, login, registerUser, startServer, type TestServer } from './helpers'
 
@@ -24,7 +25,7 @@ describe('sign-in', () => {
     })
 
     const unverified = await login(server.app, demo.unverified)
-    const plain = await call(server.app, 'GET', '/system/user/profile', { token: unverified.token })
+    const plain = await call<UserProfile>(server.app, 'GET', '/system/user/profile', { token: unverified.token })
     expect(plain.body.data.provider).toBeNull()
   })
 
@@ -242,7 +243,7 @@ describe('profile and account deletion', () => {
     const { token } = await registerUser(server, '13912340010')
     expect((await call(server.app, 'PUT', '/system/user/profile', { token, body: { nickName: '张' } })).body.msg).toContain('2-20')
     expect((await call(server.app, 'PUT', '/system/user/profile', { token, body: { nickName: '张老板' } })).body.code).toBe(200)
-    expect((await call(server.app, 'GET', '/system/user/profile', { token })).body.data.nickName).toBe('张老板')
+    expect((await call<UserProfile>(server.app, 'GET', '/system/user/profile', { token })).body.data.nickName).toBe('张老板')
   })
 
   it('deletes the account for good', async () => {

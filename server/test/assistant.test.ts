@@ -1,10 +1,11 @@
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startServer, type Json, type TestServer } from './helpers'
+import type { AiReply, Envelope } from '@varnelo/contract'
+import { call, startServer, type TestServer } from './helpers'
 
-const ask = (target: TestServer, content: string) => call(target.app, 'POST', '/siliconflow/chat/completions', { body: { content } })
-const replyText = (body: Json): string => body.data.choices[0].message.content
+const ask = (target: TestServer, content: string) => call<AiReply>(target.app, 'POST', '/siliconflow/chat/completions', { body: { content } })
+const replyText = (body: Envelope<AiReply>): string => body.data?.choices[0]?.message.content ?? ''
 
 describe('built-in assistant', () => {
   let server: TestServer
@@ -48,7 +49,12 @@ describe('built-in assistant', () => {
 
 describe('OpenAI-compatible upstream', () => {
   const apiKey = 'sk-upstream-secret-0123456789'
-  const seen: { authorization?: string; body: Json }[] = []
+  /** What the upstream was asked: the OpenAI request's fields the service fills. */
+  interface UpstreamRequest {
+    model: string
+    messages: { role: string; content: string }[]
+  }
+  const seen: { authorization?: string; body: UpstreamRequest }[] = []
   let behaviour: 'answer' | 'slow' | 'fail' = 'answer'
   let upstream: http.Server
   let server: TestServer
@@ -102,7 +108,7 @@ describe('OpenAI-compatible upstream', () => {
     expect(request.body.model).toBe('test-model')
     expect(request.body.messages[1]).toEqual({ role: 'user', content: '代理记账怎么收费' })
     // the system message carries the matching catalogue entries
-    expect(request.body.messages[0].content).toContain('代理记账')
+    expect(request.body.messages[0]?.content).toContain('代理记账')
   })
 
   it.each([

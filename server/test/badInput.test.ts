@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { ArticleClass, UserProfile } from '@varnelo/contract'
 import { call, demo, login, multipart, registerUser, startServer, uploadPicture, type TestServer } from './helpers'
 
 let server: TestServer
@@ -116,14 +117,14 @@ describe('lone surrogates', () => {
       })
     expect((await put('{"nickName":"王\\ud83d建国"}')).json().code).toBe(400)
     expect((await put('{"nickName":"王\\ud83d\\ude00建国"}')).json().code).toBe(200)
-    expect((await call(server.app, 'GET', '/system/user/profile', { token: client })).body.data.nickName).toBe('王😀建国')
+    expect((await call<UserProfile>(server.app, 'GET', '/system/user/profile', { token: client })).body.data.nickName).toBe('王😀建国')
   })
 })
 
 describe('post covers', () => {
   let classifyId: string
   beforeAll(async () => {
-    classifyId = String((await call(server.app, 'GET', '/outside/articleClass/appList')).body.data[0].id)
+    classifyId = String((await call<ArticleClass[]>(server.app, 'GET', '/outside/articleClass/appList')).body.data[0]?.id)
   })
   const publish = (coverImg: string) =>
     call(server.app, 'POST', '/outside/treatises', { token: provider, body: { title: '标题', context: '<p>正文</p>', coverImg, classifyId } })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, demo, login, registerUser, startServer, type Json, type TestServer } from './helpers'
+import type { ArticleClass, AttentionEntry, BlockEntry, Commentary, PageRecord, Treatise, UserProfile } from '@varnelo/contract'
+import { call, demo, login, registerUser, startServer, type TestServer } from './helpers'
 
 let server: TestServer
 let sharing: TestServer
@@ -15,22 +16,22 @@ beforeAll(async () => {
 afterAll(() => Promise.all([server.close(), sharing.close()]))
 
 const feed = (query: Record<string, string | number>, token?: string) =>
-  call(server.app, 'GET', '/outside/treatises/AppList', { query, token })
-const classes = async (): Promise<Json[]> => (await call(server.app, 'GET', '/outside/articleClass/appList')).body.data
+  call<PageRecord<Treatise>>(server.app, 'GET', '/outside/treatises/AppList', { query, token })
+const classes = async (): Promise<ArticleClass[]> => (await call<ArticleClass[]>(server.app, 'GET', '/outside/articleClass/appList')).body.data
 const newPost = async (overrides: Record<string, unknown> = {}) => ({
   title: '本周财税要闻',
   context: '<p>正文</p>',
   coverImg: '/prod-api/profile/seed/cover-1.png',
-  classifyId: (await classes())[0].id,
+  classifyId: (await classes())[0]?.id,
   classifyName: '',
   ...overrides,
 })
 const publish = async (token: string, overrides: Record<string, unknown> = {}, target = server) =>
-  call(target.app, 'POST', '/outside/treatises', { token, body: await newPost(overrides) })
+  call<Pick<Treatise, 'id'>>(target.app, 'POST', '/outside/treatises', { token, body: await newPost(overrides) })
 
 describe('feed', () => {
   it('pages through public posts newest first and ends with an empty page', async () => {
-    const seen: Json[] = []
+    const seen: Treatise[] = []
     let page = 1
     for (;;) {
       const answer = (await feed({ pageNum: page, pageSize: 25, searchValue: '', classifyId: '' })).body
@@ -53,23 +54,23 @@ describe('feed', () => {
   })
 
   it("shows an author's posts under review to the author only", async () => {
-    const mine: Json[] = (await call(server.app, 'GET', '/outside/treatises/myList', { token: provider, query: { pageSize: 50 } })).body.data.records
-    const pending = mine.find((post) => post.audits === 0)
+    const mine = (await call<PageRecord<Treatise>>(server.app, 'GET', '/outside/treatises/myList', { token: provider, query: { pageSize: 50 } })).body.data.records
+    const pending = mine.find((post) => post.audits === 0)!
     expect(mine.some((post) => post.audits === 2)).toBe(true)
     const ids = async (token?: string) =>
-      ((await feed({ pageSize: 100 }, token)).body.data.records as Json[]).map((post) => post.id)
+      ((await feed({ pageSize: 100 }, token)).body.data.records).map((post) => post.id)
     expect(await ids(provider)).toContain(pending.id)
     expect(await ids(client)).not.toContain(pending.id)
-    expect((await call(server.app, 'GET', `/outside/treatises/${pending.id}`, { token: client })).body.code).toBe(404)
-    expect((await call(server.app, 'GET', `/outside/treatises/${pending.id}`, { token: provider })).body.data.audits).toBe(0)
+    expect((await call<Treatise>(server.app, 'GET', `/outside/treatises/${pending.id}`, { token: client })).body.code).toBe(404)
+    expect((await call<Treatise>(server.app, 'GET', `/outside/treatises/${pending.id}`, { token: provider })).body.data.audits).toBe(0)
   })
 
   it('narrows by category and by a search text', async () => {
-    const [first] = await classes()
-    const inClass: Json[] = (await feed({ pageSize: 100, classifyId: first.id })).body.data.records
+    const first = (await classes())[0]!
+    const inClass = (await feed({ pageSize: 100, classifyId: first.id })).body.data.records
     expect(inClass.length).toBeGreaterThan(0)
     expect(inClass.every((post) => post.classifyId === first.id)).toBe(true)
-    const found: Json[] = (await feed({ pageSize: 100, searchValue: '社保' })).body.data.records
+    const found = (await feed({ pageSize: 100, searchValue: '社保' })).body.data.records
     expect(found.length).toBeGreaterThan(0)
     expect(found.every((post) => `${post.title}${post.context}`.includes('社保'))).toBe(true)
     // wildcards are taken literally
@@ -121,11 +122,11 @@ describe('publishing', () => {
     const context = `<script>alert('x')</script><p onclick="steal()">a &amp; b</p><img src=x onerror=alert(1)>`
     const published = await publish(provider, { title, context })
     expect(published.body.code).toBe(200)
-    const detail = await call(server.app, 'GET', `/outside/treatises/${published.body.data.id}`, { token: provider })
-    expect(detail.body.data).toMatchObject({ title, context, audits: 0, classifyName: (await classes())[0].name })
+    const detail = await call<Treatise>(server.app, 'GET', `/outside/treatises/${published.body.data.id}`, { token: provider })
+    expect(detail.body.data).toMatchObject({ title, context, audits: 0, classifyName: (await classes())[0]?.name })
     expect((await feed({ pageSize: 5 })).body.code).toBe(200)
     const search = await feed({ searchValue: "'); DROP TABLE" }, provider)
-    expect(search.body.data.records.map((post: Json) => post.id)).toContain(published.body.data.id)
+    expect(search.body.data.records.map((post) => post.id)).toContain(published.body.data.id)
   })
 })
 
@@ -136,9 +137,9 @@ describe('ownership', () => {
     // a post under review is not the client's to see, so to them it does not exist
     const other = await call(server.app, 'DELETE', `/outside/treatises/${id}`, { token: client })
     expect(other.body.code).toBe(404)
-    expect((await call(server.app, 'GET', `/outside/treatises/${id}`, { token: provider })).body.code).toBe(200)
+    expect((await call<Treatise>(server.app, 'GET', `/outside/treatises/${id}`, { token: provider })).body.code).toBe(200)
     expect((await call(server.app, 'DELETE', `/outside/treatises/${id}`, { token: provider })).body.code).toBe(200)
-    expect((await call(server.app, 'GET', `/outside/treatises/${id}`, { token: provider })).body.code).toBe(404)
+    expect((await call<Treatise>(server.app, 'GET', `/outside/treatises/${id}`, { token: provider })).body.code).toBe(404)
   })
 
   it('lets the author edit a post only while it is under review', async () => {
@@ -147,11 +148,11 @@ describe('ownership', () => {
       call(server.app, 'PUT', '/outside/treatises', { token, body: { id, title: '改过的标题', context: '<p>新正文</p>', coverImg: '/prod-api/profile/seed/cover-2.png', classifyId: null, classifyName: '' } })
     expect((await edit(body.data.id, client)).body.code).toBe(404)
     expect((await edit(body.data.id, provider)).body.code).toBe(200)
-    const saved = (await call(server.app, 'GET', `/outside/treatises/${body.data.id}`, { token: provider })).body.data
+    const saved = (await call<Treatise>(server.app, 'GET', `/outside/treatises/${body.data.id}`, { token: provider })).body.data
     expect(saved).toMatchObject({ title: '改过的标题', context: '<p>新正文</p>', coverImg: '/prod-api/profile/seed/cover-2.png' })
     // the category stays when none is sent
-    expect(saved.classifyId).toBe((await classes())[0].id)
-    const approved: Json = ((await call(server.app, 'GET', '/outside/treatises/myList', { token: provider, query: { pageSize: 50 } })).body.data.records as Json[]).find((post) => post.audits === 1)
+    expect(saved.classifyId).toBe((await classes())[0]?.id)
+    const approved = ((await call<PageRecord<Treatise>>(server.app, 'GET', '/outside/treatises/myList', { token: provider, query: { pageSize: 50 } })).body.data.records).find((post) => post.audits === 1)!
     const late = await edit(approved.id, provider)
     expect(late.body.code).toBe(500)
     expect(late.body.msg).toContain('已审核')
@@ -159,7 +160,7 @@ describe('ownership', () => {
 })
 
 describe('comments', () => {
-  const firstPublicPost = async (): Promise<Json> => (await feed({ pageSize: 1 })).body.data.records[0]
+  const firstPublicPost = async (): Promise<Treatise> => (await feed({ pageSize: 1 })).body.data.records[0]!
   const comment = (token: string, treatisesId: number, context: string, target = server) =>
     call(target.app, 'POST', '/outside/commentaries', { token, body: { treatisesId, context } })
 
@@ -171,7 +172,7 @@ describe('comments', () => {
 
   it('adds a comment that the list shows first, and counts it', async () => {
     const post = await firstPublicPost()
-    const list = () => call(server.app, 'GET', '/outside/commentaries/listByTreatisesId', { query: { treatisesId: post.id, pageNum: 1, pageSize: 5 } })
+    const list = () => call<PageRecord<Commentary>>(server.app, 'GET', '/outside/commentaries/listByTreatisesId', { query: { treatisesId: post.id, pageNum: 1, pageSize: 5 } })
     const before = (await list()).body.data.total
     const text = `<b>"你好"</b> 'SELECT * FROM users'`
     expect((await comment(client, post.id, text)).body.code).toBe(200)
@@ -191,7 +192,7 @@ describe('comments', () => {
 
   it('needs the share first when that rule is on (505)', async () => {
     const { token } = await login(sharing.app, demo.client)
-    const post = (await call(sharing.app, 'GET', '/outside/treatises/AppList', { query: { pageSize: 1 } })).body.data.records[0]
+    const post = (await call<PageRecord<Treatise>>(sharing.app, 'GET', '/outside/treatises/AppList', { query: { pageSize: 1 } })).body.data.records[0]!
     const refused = await comment(token, post.id, '好文章', sharing)
     expect(refused.body.code).toBe(505)
     expect(refused.body.msg).toBeTruthy()
@@ -202,43 +203,43 @@ describe('comments', () => {
 
 describe('follows', () => {
   it('toggles a follow, shows it on the post and in the list, mutual when followed back', async () => {
-    const post: Json = ((await feed({ pageSize: 100 })).body.data.records as Json[]).find((entry) => entry.provider.id !== undefined)
-    const providerId = post.provider.id
-    const detail = async () => (await call(server.app, 'GET', `/outside/treatises/${post.id}`, { token: unverified })).body.data
+    const post = ((await feed({ pageSize: 100 })).body.data.records).find((entry) => entry.provider !== null)!
+    const providerId = post.provider!.id
+    const detail = async () => (await call<Treatise>(server.app, 'GET', `/outside/treatises/${post.id}`, { token: unverified })).body.data
     expect((await detail()).isAttention).toBe(false)
     const follow = await call(server.app, 'POST', '/outside/attention/commit', { token: unverified, body: { attentionId: providerId } })
     expect(follow.body).toMatchObject({ code: 200, data: { isAttention: true } })
     expect((await detail()).isAttention).toBe(true)
-    const list: Json[] = (await call(server.app, 'GET', '/outside/attention/myList', { token: unverified, query: { pageNum: 1, pageSize: 20 } })).body.data.records
+    const list = (await call<PageRecord<AttentionEntry>>(server.app, 'GET', '/outside/attention/myList', { token: unverified, query: { pageNum: 1, pageSize: 20 } })).body.data.records
     expect(list[0]).toMatchObject({ attentionId: providerId, attentionProvider: { isVerified: true }, user: { nickName: expect.any(String) }, isMutual: false })
     await call(server.app, 'POST', '/outside/attention/commit', { token: unverified, body: { attentionId: providerId } })
     expect((await detail()).isAttention).toBe(false)
 
     // the demo provider follows the client back
-    const clientFollows: Json[] = (await call(server.app, 'GET', '/outside/attention/myList', { token: client, query: { pageSize: 20 } })).body.data.records
-    const demoProviderPage = (await call(server.app, 'GET', '/system/user/profile', { token: provider })).body.data.provider
-    expect(clientFollows.find((entry) => entry.attentionId === demoProviderPage.id).isMutual).toBe(true)
+    const clientFollows = (await call<PageRecord<AttentionEntry>>(server.app, 'GET', '/outside/attention/myList', { token: client, query: { pageSize: 20 } })).body.data.records
+    const demoProviderPage = (await call<UserProfile>(server.app, 'GET', '/system/user/profile', { token: provider })).body.data.provider
+    expect(clientFollows.find((entry) => entry.attentionId === demoProviderPage?.id)?.isMutual).toBe(true)
   })
 
   it('refuses to follow oneself', async () => {
-    const own = (await call(server.app, 'GET', '/system/user/profile', { token: provider })).body.data.provider
-    expect((await call(server.app, 'POST', '/outside/attention/commit', { token: provider, body: { attentionId: own.id } })).body.code).toBe(500)
+    const own = (await call<UserProfile>(server.app, 'GET', '/system/user/profile', { token: provider })).body.data.provider
+    expect((await call(server.app, 'POST', '/outside/attention/commit', { token: provider, body: { attentionId: own?.id } })).body.code).toBe(500)
   })
 })
 
 describe('likes', () => {
   it('toggles a like, counted on the post, for a signed-in reader of a visible post only', async () => {
-    const post: Json = ((await feed({ pageSize: 5 })).body.data.records as Json[])[0]
+    const post = (await feed({ pageSize: 5 })).body.data.records[0]!
     const like = (token?: string, id = post.id) => call(server.app, 'POST', '/outside/treatises/like', { token, body: { id } })
-    const detail = async () => (await call(server.app, 'GET', `/outside/treatises/${post.id}`, { token: client })).body.data
-    const before: Json = await detail()
+    const detail = async () => (await call<Treatise>(server.app, 'GET', `/outside/treatises/${post.id}`, { token: client })).body.data
+    const before = await detail()
     const step = before.isLike ? -1 : 1
     expect((await like(client)).body).toMatchObject({ code: 200, data: { isLike: !before.isLike, kudos: before.kudos + step } })
     expect(await detail()).toMatchObject({ isLike: !before.isLike, kudos: before.kudos + step })
     expect((await like(client)).body.data).toEqual({ isLike: before.isLike, kudos: before.kudos })
     expect(await detail()).toMatchObject({ isLike: before.isLike, kudos: before.kudos })
     expect((await like(undefined)).body.code).toBe(401)
-    const underReview: Json = ((await call(server.app, 'GET', '/outside/treatises/myList', { token: provider, query: { pageSize: 50 } })).body.data.records as Json[]).find((entry) => entry.audits === 0)
+    const underReview = ((await call<PageRecord<Treatise>>(server.app, 'GET', '/outside/treatises/myList', { token: provider, query: { pageSize: 50 } })).body.data.records).find((entry) => entry.audits === 0)!
     expect((await like(client, underReview.id)).body.code).toBe(404)
   })
 })
@@ -246,25 +247,25 @@ describe('likes', () => {
 describe('blocks', () => {
   it('hides a blocked author and a blocked post from the feed until released', async () => {
     const { token } = await registerUser(server, '13912345601')
-    const ids = async () => ((await feed({ pageSize: 100 }, token)).body.data.records as Json[])
-    const [post, other] = (await ids()).filter((entry, i, all) => all.findIndex((x) => x.providerId === entry.providerId) === i)
+    const ids = async () => ((await feed({ pageSize: 100 }, token)).body.data.records)
+    const [post, other] = (await ids()).filter((entry, i, all) => all.findIndex((x) => x.providerId === entry.providerId) === i) as [Treatise, Treatise]
     await call(server.app, 'POST', '/outside/treatises/laheiAuthor', { token, body: { providerId: post.providerId } })
     await call(server.app, 'POST', '/outside/treatises/laheiTreatises', { token, body: { id: other.id } })
     const visible = await ids()
     expect(visible.some((entry) => entry.providerId === post.providerId)).toBe(false)
     expect(visible.some((entry) => entry.id === other.id)).toBe(false)
 
-    const authors = (await call(server.app, 'GET', '/outside/treatises/myShieldingList', { token, query: { type: 0, pageNum: 1, pageSize: 20 } })).body.data
+    const authors = (await call<PageRecord<BlockEntry>>(server.app, 'GET', '/outside/treatises/myShieldingList', { token, query: { type: 0, pageNum: 1, pageSize: 20 } })).body.data
     expect(authors).toMatchObject({ total: 1, current: 1 })
-    expect(authors.records[0]).toMatchObject({ sysUser: { nickName: post.sysUser.nickName }, provider: { licenseName: post.provider.licenseName } })
-    const posts = (await call(server.app, 'GET', '/outside/treatises/myShieldingList', { token, query: { type: 1, pageNum: 1, pageSize: 20 } })).body.data
-    expect(posts.records[0].tTreatises).toMatchObject({ id: other.id, title: other.title, coverImg: other.coverImg })
+    expect(authors.records[0]).toMatchObject({ sysUser: { nickName: post.sysUser.nickName }, provider: { licenseName: post.provider?.licenseName } })
+    const posts = (await call<PageRecord<BlockEntry>>(server.app, 'GET', '/outside/treatises/myShieldingList', { token, query: { type: 1, pageNum: 1, pageSize: 20 } })).body.data
+    expect(posts.records[0]?.tTreatises).toMatchObject({ id: other.id, title: other.title, coverImg: other.coverImg })
 
     // another user cannot release my block
-    const stranger = await call(server.app, 'POST', '/outside/treatises/relieve', { token: client, body: { type: 0, relieveId: authors.records[0].id } })
+    const stranger = await call(server.app, 'POST', '/outside/treatises/relieve', { token: client, body: { type: 0, relieveId: authors.records[0]?.id } })
     expect(stranger.body.code).toBe(404)
-    await call(server.app, 'POST', '/outside/treatises/relieve', { token, body: { type: 0, relieveId: authors.records[0].id } })
-    await call(server.app, 'POST', '/outside/treatises/relieve', { token, body: { type: 1, relieveId: posts.records[0].id } })
+    await call(server.app, 'POST', '/outside/treatises/relieve', { token, body: { type: 0, relieveId: authors.records[0]?.id } })
+    await call(server.app, 'POST', '/outside/treatises/relieve', { token, body: { type: 1, relieveId: posts.records[0]?.id } })
     const again = await ids()
     expect(again.some((entry) => entry.providerId === post.providerId)).toBe(true)
     expect(again.some((entry) => entry.id === other.id)).toBe(true)
@@ -282,7 +283,7 @@ describe('blocks', () => {
 
 describe('complaints and drafts', () => {
   it('files a complaint about an existing post only', async () => {
-    const [post] = (await feed({ pageSize: 1 })).body.data.records
+    const post = (await feed({ pageSize: 1 })).body.data.records[0]!
     expect((await call(server.app, 'POST', '/outside/complaint', { token: client, body: { treatisesId: post.id, complaintContent: '内容涉嫌虚假宣传' } })).body.code).toBe(200)
     expect((await call(server.app, 'POST', '/outside/complaint', { token: client, body: { treatisesId: 999999, complaintContent: 'x' } })).body.code).toBe(404)
     expect((await call(server.app, 'POST', '/outside/complaint', { token: client, body: { treatisesId: post.id, complaintContent: '' } })).body.code).toBe(400)

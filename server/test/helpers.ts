@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import type { Envelope, UploadAnswer } from '@varnelo/contract'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from '../src/app'
 import { loadSettings, type Settings } from '../src/settings'
@@ -60,24 +61,13 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
   }
 }
 
-/** Answers are read field by field in the tests; their shapes are the contract's. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Json = any
-
-export interface Answer {
+/**
+ * An answer as a test reads it: the envelope with the data the test names (the contract's records).
+ * `data` and `rows` are taken as there: a test that reads them expects them, and fails where they are not.
+ */
+export interface Answer<T = unknown, Row = unknown> {
   status: number
-  body: {
-    code: number
-    msg?: string
-    data?: Json
-    rows?: Json[]
-    total?: number
-    token?: string
-    loginUserKey?: string
-    uuid?: string
-    url?: string
-    imgUrl?: string
-  }
+  body: Omit<Envelope<T, Row>, 'data' | 'rows'> & Omit<UploadAnswer, 'code' | 'msg'> & { data: T; rows: Row[] }
 }
 
 export interface CallOptions {
@@ -87,12 +77,12 @@ export interface CallOptions {
 }
 
 /** One request to the API, the way the app sends it. */
-export async function call(
+export async function call<T = unknown, Row = unknown>(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   options: CallOptions = {},
-): Promise<Answer> {
+): Promise<Answer<T, Row>> {
   const response = await app.inject({
     method,
     url: `/prod-api${url}`,
@@ -162,7 +152,7 @@ export async function uploadPicture(server: TestServer, token: string): Promise<
     payload,
     headers: { ...headers, authorization: `Bearer ${token}` },
   })
-  const url = response.json().url
+  const url = response.json<UploadAnswer>().url
   if (typeof url !== 'string') throw new Error(`upload failed: ${response.body}`)
   return url
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { call, demo, login, startServer, uploadPicture, type Answer, type Json, type TestServer } from './helpers'
+import type { ChatRecord, Consultation, Draft, MyCommentary, PageRecord, Product, SocketMessage, Treatise, UserProfile } from '@varnelo/contract'
+import { call, demo, login, startServer, uploadPicture, type Answer, type TestServer } from './helpers'
 
 /** Texts an attacker or an unlucky user sends, by family. */
 const corpus = {
@@ -46,13 +47,13 @@ let channel: { client: Channel; provider: Channel; providerUserId: number }
 /** A channel socket that keeps what it receives. */
 interface Channel {
   socket: WebSocket
-  received: Json[]
+  received: SocketMessage[]
 }
 
 function openChannel(url: string): Promise<Channel> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(url)
-    const received: Json[] = []
+    const received: SocketMessage[] = []
     socket.on('message', (data) => received.push(JSON.parse(data.toString())))
     socket.once('open', () => resolve({ socket, received }))
     socket.once('error', reject)
@@ -63,15 +64,15 @@ beforeAll(async () => {
   server = await startServer({ VARNELO_BLOCKED_WORDS: '' })
   client = (await login(server.app, demo.client)).token
   provider = (await login(server.app, demo.provider)).token
-  const providerRecord = (await call(server.app, 'GET', '/system/user/profile', { token: provider })).body.data.provider
-  productId = (await call(server.app, 'POST', '/outside/product/oenByProviderId', { body: { providerId: providerRecord.id } })).body.data[0].id
+  const providerRecord = (await call<UserProfile>(server.app, 'GET', '/system/user/profile', { token: provider })).body.data.provider!
+  productId = (await call<Product[]>(server.app, 'POST', '/outside/product/oenByProviderId', { body: { providerId: providerRecord.id } })).body.data[0]!.id
   consultationId = (
-    await call(server.app, 'POST', '/outside/consultation', {
+    await call<Pick<Consultation, 'id'>>(server.app, 'POST', '/outside/consultation', {
       token: client,
       body: { clientName: '刘女士', clientCompanyName: '苏州禾丰商贸有限公司', clientMobile: '13912345678', serviceId: productId },
     })
   ).body.data.id
-  approvedPostId = (await call(server.app, 'GET', '/outside/treatises/AppList', { query: { pageSize: 1 } })).body.data.records[0].id
+  approvedPostId = (await call<PageRecord<Treatise>>(server.app, 'GET', '/outside/treatises/AppList', { query: { pageSize: 1 } })).body.data.records[0]!.id
   await server.app.listen({ host: '127.0.0.1', port: 0 })
   const address = server.app.server.address()
   if (typeof address !== 'object' || address === null) throw new Error('server has no address')
@@ -92,8 +93,10 @@ afterAll(async () => {
   await server.close()
 })
 
-const profile = async (token: string) => (await call(server.app, 'GET', '/system/user/profile', { token })).body.data
-const post = async (id: number) => (await call(server.app, 'GET', `/outside/treatises/${id}`, { token: provider })).body.data
+const profile = async (token: string) => (await call<UserProfile>(server.app, 'GET', '/system/user/profile', { token })).body.data
+const post = async (id: number) => (await call<Treatise>(server.app, 'GET', `/outside/treatises/${id}`, { token: provider })).body.data
+/** The id of what a field's operation stored. */
+const createdId = (answer: Answer): number | undefined => (answer.body.data as { id?: number } | undefined)?.id
 const classifyId = () => '1'
 
 function postField(name: 'title' | 'context'): Field {
@@ -104,7 +107,7 @@ function postField(name: 'title' | 'context'): Field {
         token: provider,
         body: { title: '标题', context: '<p>正文</p>', coverImg: cover, classifyId: classifyId(), [name]: value },
       }),
-    readBack: async (answer) => (await post(answer.body.data.id))[name],
+    readBack: async (answer) => (await post(createdId(answer) ?? 0))[name],
   }
 }
 
@@ -112,7 +115,7 @@ function draftField(name: 'title' | 'context'): Field {
   return {
     name: `draft ${name}`,
     send: (value) => call(server.app, 'POST', '/outside/draft', { token: provider, body: { [name]: value } }),
-    readBack: async () => (await call(server.app, 'GET', '/outside/draft/my', { token: provider })).body.data[name],
+    readBack: async () => (await call<Draft | null>(server.app, 'GET', '/outside/draft/my', { token: provider })).body.data?.[name],
   }
 }
 
@@ -126,8 +129,8 @@ function consultationField(name: 'clientName' | 'clientCompanyName'): Field {
         body: { clientName: '刘女士', clientCompanyName: '公司', clientMobile: '13912345678', serviceId: productId, [name]: value },
       }),
     readBack: async (answer) => {
-      const rows: Json[] = (await call(server.app, 'GET', '/outside/consultation/myzixunList', { token: client, query: { pageSize: 100 } })).body.rows ?? []
-      return rows.find((row) => row.id === answer.body.data.id)?.[name]
+      const rows = (await call<unknown, Consultation>(server.app, 'GET', '/outside/consultation/myzixunList', { token: client, query: { pageSize: 100 } })).body.rows ?? []
+      return rows.find((row) => row.id === createdId(answer))?.[name]
     },
   }
 }
@@ -171,8 +174,8 @@ const fields: Field[] = [
     name: 'comment',
     send: (value) => call(server.app, 'POST', '/outside/commentaries', { token: client, body: { treatisesId: approvedPostId, context: value } }),
     readBack: async (answer) => {
-      const page = (await call(server.app, 'GET', '/outside/commentaries/myList', { token: client, query: { pageSize: 100 } })).body.data
-      return page.records.find((record: Json) => record.id === answer.body.data.id)?.context
+      const page = (await call<PageRecord<MyCommentary>>(server.app, 'GET', '/outside/commentaries/myList', { token: client, query: { pageSize: 100 } })).body.data
+      return page.records.find((record) => record.id === createdId(answer))?.context
     },
   },
   answeredField('complaint', (value) =>
@@ -189,8 +192,8 @@ const fields: Field[] = [
     name: 'chat message',
     send: (value) => call(server.app, 'POST', '/outside/chat', { token: client, body: { consultationId, context: value } }),
     readBack: async (answer) => {
-      const page = (await call(server.app, 'GET', '/outside/chat/clientList', { token: client, query: { consultationId, pageSize: 1 } })).body.data
-      return page.records.find((record: Json) => record.id === answer.body.data.id)?.context
+      const page = (await call<PageRecord<ChatRecord>>(server.app, 'GET', '/outside/chat/clientList', { token: client, query: { consultationId, pageSize: 1 } })).body.data
+      return page.records.find((record) => record.id === createdId(answer))?.context
     },
   },
   {
@@ -201,7 +204,7 @@ const fields: Field[] = [
         token: provider,
         body: { name: value, idNum: '11010519491231002X', jobName: '顾问', frontIdImg: front, backIdImg: back },
       }),
-    readBack: async () => (await profile(provider)).provider.realName,
+    readBack: async () => (await profile(provider)).provider?.realName,
   },
   {
     name: 'job name',
@@ -211,7 +214,7 @@ const fields: Field[] = [
         token: provider,
         body: { name: '李思远', idNum: '11010519491231002X', jobName: value, frontIdImg: front, backIdImg: back },
       }),
-    readBack: async () => (await profile(provider)).provider.jobName,
+    readBack: async () => (await profile(provider)).provider?.jobName,
   },
   answeredField('identity number', (value) =>
     call(server.app, 'POST', '/cert/carriersAuth', { token: provider, body: { name: 'a', idNum: value, jobName: 'b', frontIdImg: front, backIdImg: back } }),
@@ -220,7 +223,7 @@ const fields: Field[] = [
     name: 'enterprise name',
     trims: true,
     send: (value) => call(server.app, 'POST', '/cert/carriersEn', { token: provider, body: { licenseName: value } }),
-    readBack: async () => (await profile(provider)).provider.licenseName,
+    readBack: async () => (await profile(provider)).provider?.licenseName,
   },
   answeredField('licence number', (value) =>
     call(server.app, 'POST', '/cert/carriersEn', { token: provider, body: { licenseName: '杭州云帆财税咨询有限公司', licenseNum: value } }),
@@ -230,7 +233,7 @@ const fields: Field[] = [
     trims: true,
     send: (value) =>
       call(server.app, 'POST', '/outside/commerce', { token: provider, body: { corporateName: value, userName: '李思远', mobile: '13912345678' } }),
-    readBack: async () => (await profile(provider)).provider.licenseName,
+    readBack: async () => (await profile(provider)).provider?.licenseName,
   },
   answeredField('chamber contact', (value) =>
     call(server.app, 'POST', '/outside/commerce', { token: provider, body: { corporateName: '杭州云帆财税咨询有限公司', userName: value, mobile: '13912345678' } }),
@@ -296,6 +299,6 @@ describe('hostile input through every text field', () => {
   it('refuses a login name with SQL in it, and a search with SQL finds nothing', async () => {
     const answer = await call(server.app, 'POST', '/appLogin', { body: { username: "13800138001' --", password: 'x' } })
     expect(answer.body.code).toBe(400)
-    expect((await call(server.app, 'GET', '/outside/treatises/AppList', { query: { searchValue: "' OR '1'='1" } })).body.data.records).toEqual([])
+    expect((await call<PageRecord<Treatise>>(server.app, 'GET', '/outside/treatises/AppList', { query: { searchValue: "' OR '1'='1" } })).body.data.records).toEqual([])
   })
 })

@@ -1,7 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { isValidIdCardNumber, maskIdCardNumber } from '../src/services/idCard'
+import { isValidIdCardNumber, type ArticleClass, type PageRecord, type Treatise, type UserProfile } from '@varnelo/contract'
+import { maskIdCardNumber } from '../src/services/idCard'
 import { call, freshPhone, lastSmsCode, registerUser, startServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -56,15 +57,15 @@ describe('real-name check', () => {
       body: { name: '张三', idNum: '11010519491231002X', jobName: '采购主管', frontIdImg, backIdImg },
     })
     expect(answer.body.code).toBe(200)
-    const profile = await call(server.app, 'GET', '/system/user/profile', { token })
+    const profile = await call<UserProfile>(server.app, 'GET', '/system/user/profile', { token })
     expect(profile.body.data.provider).toMatchObject({ isCarriersUser: 0, isEnAuth: 1, jobName: '采购主管', realName: '张三', idNum: '110***********002X' })
     expect(JSON.stringify(profile.body)).not.toContain('11010519491231002X')
     const database = fs.readFileSync(path.join(server.dataDir, 'varnelo.sqlite')).toString('latin1')
     const wal = fs.readFileSync(path.join(server.dataDir, 'varnelo.sqlite-wal')).toString('latin1')
     expect(database + wal).not.toContain('11010519491231002X')
 
-    const [post] = (await call(server.app, 'GET', '/outside/treatises/AppList', { query: { pageSize: 1 } })).body.data.records
-    expect((await call(server.app, 'POST', '/outside/commentaries', { token, body: { treatisesId: post.id, context: '受益匪浅' } })).body.code).toBe(200)
+    const [post] = (await call<PageRecord<Treatise>>(server.app, 'GET', '/outside/treatises/AppList', { query: { pageSize: 1 } })).body.data.records
+    expect((await call(server.app, 'POST', '/outside/commentaries', { token, body: { treatisesId: post?.id, context: '受益匪浅' } })).body.code).toBe(200)
   })
 
   it.each([
@@ -81,7 +82,7 @@ describe('real-name check', () => {
     })
     expect(answer.body.code).toBe(400)
     expect(answer.body.msg).toContain(message)
-    expect((await call(server.app, 'GET', '/system/user/profile', { token })).body.data.provider?.isCarriersUser ?? 1).toBe(1)
+    expect((await call<UserProfile>(server.app, 'GET', '/system/user/profile', { token })).body.data.provider?.isCarriersUser ?? 1).toBe(1)
   })
 })
 
@@ -94,11 +95,11 @@ describe('join-in application', () => {
 
   it('certifies the enterprise at once, which opens publishing', async () => {
     const { token } = await registerUser(server, '13912347201')
-    const classId = (await call(server.app, 'GET', '/outside/articleClass/appList')).body.data[0].id
+    const classId = (await call<ArticleClass[]>(server.app, 'GET', '/outside/articleClass/appList')).body.data[0]?.id
     const post = { title: '新店开业', context: '<p>欢迎咨询</p>', coverImg: '/prod-api/profile/seed/cover-0.png', classifyId: classId, classifyName: '' }
     expect((await call(server.app, 'POST', '/outside/treatises', { token, body: post })).body.code).toBe(502)
     expect((await apply(server, token)).body.code).toBe(200)
-    const profile = (await call(server.app, 'GET', '/system/user/profile', { token })).body.data
+    const profile = (await call<UserProfile>(server.app, 'GET', '/system/user/profile', { token })).body.data
     expect(profile.provider).toMatchObject({ isEnAuth: 0, licenseName: '杭州新禾科技有限公司', phone: '13912348888' })
     expect((await call(server.app, 'POST', '/outside/treatises', { token, body: post })).body.code).toBe(200)
   })
@@ -108,7 +109,7 @@ describe('join-in application', () => {
     const answer = await apply(held, token)
     expect(answer.body.code).toBe(200)
     expect(answer.body.msg).toContain('审核')
-    expect((await call(held.app, 'GET', '/system/user/profile', { token })).body.data.provider.isEnAuth).toBe(1)
+    expect((await call<UserProfile>(held.app, 'GET', '/system/user/profile', { token })).body.data.provider?.isEnAuth).toBe(1)
   })
 
   it.each([
@@ -130,7 +131,7 @@ describe('certification operations no screen calls yet', () => {
     expect(bad.body).toEqual({ code: 400, msg: '营业执照号（licenseNum）格式不正确' })
     const good = await call(server.app, 'POST', '/cert/carriersEn', { token, body: { licenseName: '宁波启程物流有限公司', licenseNum: '91330201MA2H4B7X3K' } })
     expect(good.body.code).toBe(200)
-    expect((await call(server.app, 'GET', '/system/user/profile', { token })).body.data.provider).toMatchObject({ isEnAuth: 0, licenseNum: '91330201MA2H4B7X3K' })
+    expect((await call<UserProfile>(server.app, 'GET', '/system/user/profile', { token })).body.data.provider).toMatchObject({ isEnAuth: 0, licenseNum: '91330201MA2H4B7X3K' })
     const phone = freshPhone()
     const sent = await call(server.app, 'GET', '/cert/certCode', { token, query: { mobile: phone } })
     expect(sent.body).toMatchObject({ code: 200, uuid: expect.any(String) })

@@ -2,7 +2,8 @@ import path from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { databaseFileName } from '../src/db/database'
-import { call, demo, login, startServer, type Json, type TestServer } from './helpers'
+import type { ArticleClass, PageRecord, Treatise } from '@varnelo/contract'
+import { call, demo, login, startServer, type TestServer } from './helpers'
 
 let server: TestServer
 let provider: string
@@ -14,17 +15,17 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const search = async (searchValue: string, token = provider) => {
-  const answer = await call(server.app, 'GET', '/outside/treatises/AppList', { query: { pageNum: 1, pageSize: 100, searchValue, classifyId: '' }, token })
-  return { ids: (answer.body.data.records as Json[]).map((post) => post.id as number), total: answer.body.data.total as number }
+  const answer = await call<PageRecord<Treatise>>(server.app, 'GET', '/outside/treatises/AppList', { query: { pageNum: 1, pageSize: 100, searchValue, classifyId: '' }, token })
+  return { ids: answer.body.data.records.map((post) => post.id), total: answer.body.data.total }
 }
 const publish = async (title: string, context: string) => {
-  const [firstClass] = (await call(server.app, 'GET', '/outside/articleClass/appList')).body.data as Json[]
-  const answer = await call(server.app, 'POST', '/outside/treatises', {
+  const [firstClass] = (await call<ArticleClass[]>(server.app, 'GET', '/outside/articleClass/appList')).body.data
+  const answer = await call<Pick<Treatise, 'id'>>(server.app, 'POST', '/outside/treatises', {
     token: provider,
-    body: { title, context, coverImg: '/prod-api/profile/seed/cover-1.png', classifyId: firstClass.id, classifyName: '' },
+    body: { title, context, coverImg: '/prod-api/profile/seed/cover-1.png', classifyId: firstClass?.id, classifyName: '' },
   })
   expect(answer.body.code).toBe(200)
-  return answer.body.data.id as number
+  return answer.body.data.id
 }
 
 describe('post search', () => {
@@ -117,14 +118,14 @@ describe('feed answers kept between writes', () => {
     const db = new BetterSqlite3(path.join(server.dataDir, databaseFileName))
     db.prepare('UPDATE treatises SET audits = 2 WHERE id = ?').run(first.ids[0])
     db.close()
-    const anonymous = await call(server.app, 'GET', '/outside/treatises/AppList', { query: { pageNum: 1, pageSize: 100, searchValue: '', classifyId: '' } })
-    expect((anonymous.body.data.records as Json[]).map((post) => post.id)).not.toContain(first.ids[0])
+    const anonymous = await call<PageRecord<Treatise>>(server.app, 'GET', '/outside/treatises/AppList', { query: { pageNum: 1, pageSize: 100, searchValue: '', classifyId: '' } })
+    expect(anonymous.body.data.records.map((post) => post.id)).not.toContain(first.ids[0])
   })
 
   it('tells viewers apart: a viewer’s own post under review is theirs alone', async () => {
     const id = await publish('只有作者能看到的草稿', '<p>审核中</p>')
-    const anonymous = await call(server.app, 'GET', '/outside/treatises/AppList', { query: { pageNum: 1, pageSize: 5, searchValue: '', classifyId: '' } })
+    const anonymous = await call<PageRecord<Treatise>>(server.app, 'GET', '/outside/treatises/AppList', { query: { pageNum: 1, pageSize: 5, searchValue: '', classifyId: '' } })
     expect((await search('')).ids).toContain(id)
-    expect((anonymous.body.data.records as Json[]).map((post) => post.id)).not.toContain(id)
+    expect(anonymous.body.data.records.map((post) => post.id)).not.toContain(id)
   })
 })

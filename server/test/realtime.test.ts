@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { call, demo, login, registerUser, startServer, type Json, type TestServer } from './helpers'
+import type { Consultation, Product, SocketMessage, UserProfile } from '@varnelo/contract'
+import { call, demo, login, registerUser, startServer, type TestServer } from './helpers'
 
 let server: TestServer
 let base: string
@@ -16,7 +17,7 @@ afterAll(() => server.close())
 
 /** A test client that keeps every message it receives. */
 class Peer {
-  readonly received: Json[] = []
+  readonly received: SocketMessage[] = []
   private waiters: (() => void)[] = []
 
   constructor(readonly socket: WebSocket) {
@@ -37,7 +38,7 @@ class Peer {
   }
 
   /** The next message matching the test, waiting at most a second. */
-  async next(test: (message: Json) => boolean): Promise<Json> {
+  async next(test: (message: SocketMessage) => boolean): Promise<SocketMessage> {
     const deadline = Date.now() + 1000
     for (;;) {
       const found = this.received.find(test)
@@ -50,7 +51,7 @@ class Peer {
     }
   }
 
-  chats(): Json[] {
+  chats(): SocketMessage[] {
     return this.received.filter((message) => message.type >= 1)
   }
 
@@ -68,14 +69,14 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 150))
 async function consultationBetweenNewClientAndProvider(phone: string) {
   const clientSession = await registerUser(server, phone)
   const providerSession = await login(server.app, demo.provider)
-  const providerProfile = (await call(server.app, 'GET', '/system/user/profile', { token: providerSession.token })).body.data
-  const clientProfile = (await call(server.app, 'GET', '/system/user/profile', { token: clientSession.token })).body.data
-  const [product] = (await call(server.app, 'POST', '/outside/product/oenByProviderId', { body: { providerId: providerProfile.provider.id } })).body.data
-  const consultation = await call(server.app, 'POST', '/outside/consultation', {
+  const providerProfile = (await call<UserProfile>(server.app, 'GET', '/system/user/profile', { token: providerSession.token })).body.data
+  const clientProfile = (await call<UserProfile>(server.app, 'GET', '/system/user/profile', { token: clientSession.token })).body.data
+  const [product] = (await call<Product[]>(server.app, 'POST', '/outside/product/oenByProviderId', { body: { providerId: providerProfile.provider?.id } })).body.data
+  const consultation = await call<Pick<Consultation, 'id'>>(server.app, 'POST', '/outside/consultation', {
     token: clientSession.token,
-    body: { clientName: '测试', clientCompanyName: '测试公司', clientMobile: '13912345678', serviceId: product.id },
+    body: { clientName: '测试', clientCompanyName: '测试公司', clientMobile: '13912345678', serviceId: product?.id },
   })
-  return { clientSession, providerSession, clientProfile, providerProfile, consultationId: consultation.body.data.id as number }
+  return { clientSession, providerSession, clientProfile, providerProfile, consultationId: consultation.body.data.id }
 }
 
 describe('real-time channel', () => {
@@ -137,7 +138,7 @@ describe('real-time channel', () => {
     const clientPeer = await Peer.open(`/ws/${loner.socketKey}`)
     const providerSession = await login(server.app, demo.provider)
     const providerPeer = await Peer.open(`/ws/${providerSession.socketKey}`)
-    const providerUserId = (await call(server.app, 'GET', '/system/user/profile', { token: providerSession.token })).body.data.userId
+    const providerUserId = (await call<UserProfile>(server.app, 'GET', '/system/user/profile', { token: providerSession.token })).body.data.userId
     clientPeer.send({ type: 1, toId: providerUserId, content: '推销一下', sendTime: Date.now() })
     expect(await clientPeer.next((m) => m.action === 'refused')).toMatchObject({ content: '只能向咨询的对方发送消息' })
 

@@ -3,9 +3,9 @@ import { Resvg } from '@resvg/resvg-js'
 import { describe, expect, it } from 'vitest'
 import { catalogue } from '../src/seed/data/catalogue'
 import { pictureTexts, SEED_FONT_FAMILY, seedFontFile } from '../src/seed/pictures'
-import { pictureNames, seedPictureSources } from '../src/seed/seedPictures'
+import { everySeedPicture, pictureNames } from '../src/seed/seedPictures'
 
-const sources = seedPictureSources()
+const sources = everySeedPicture()
 const source = (name: string) => sources.get(name) ?? ''
 
 /** The picture's pixels as the seed renders them: with the bundled font only. */

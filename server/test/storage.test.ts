@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import type { Banner, PageRecord, Treatise } from '@varnelo/contract'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app'
@@ -47,7 +48,7 @@ describe('database', () => {
     const dir = freshFolder()
     const settings = loadSettings({ VARNELO_DATA: dir, VARNELO_PASSWORD_COST: '4', VARNELO_LOG_LEVEL: 'silent', VARNELO_SEED_POSTS: '30' })
     const feed = async (app: Awaited<ReturnType<typeof buildServer>>, searchValue: string) =>
-      (await call(app, 'GET', '/outside/treatises/AppList', { query: { pageSize: 100, searchValue } })).body.data.total as number
+      (await call<PageRecord<Treatise>>(app, 'GET', '/outside/treatises/AppList', { query: { pageSize: 100, searchValue } })).body.data.total
     const first = await buildServer(settings)
     const expected = await Promise.all(['票', '发票'].map((text) => feed(first, text)))
     await first.close()
@@ -79,12 +80,12 @@ describe('database', () => {
     const sent = await call(first, 'GET', `/captchaImage/${phone}`, { query: { type: 'register' } })
     const code = lastSmsCode(settings.sms.file as string, phone)
     await call(first, 'POST', '/appRegister', { body: { username: phone, mobile: phone, password: 'secret123', uuid: sent.body.uuid, code } })
-    const bannersBefore = (await call(first, 'GET', '/outside/banner/appList')).body.data.length
+    const bannersBefore = (await call<Banner[]>(first, 'GET', '/outside/banner/appList')).body.data.length
     await first.close()
 
     const second = await buildServer(settings)
-    expect((await call(second, 'GET', '/outside/banner/appList')).body.data.length).toBe(bannersBefore)
-    expect((await call(second, 'GET', '/outside/treatises/AppList', { query: { pageSize: 100 } })).body.data.total).toBeLessThanOrEqual(30)
+    expect((await call<Banner[]>(second, 'GET', '/outside/banner/appList')).body.data.length).toBe(bannersBefore)
+    expect((await call<PageRecord<Treatise>>(second, 'GET', '/outside/treatises/AppList', { query: { pageSize: 100 } })).body.data.total).toBeLessThanOrEqual(30)
     expect((await login(second, { phone, password: 'secret123' })).token).toBeTruthy()
     await second.close()
   })

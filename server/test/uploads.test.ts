@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import type { UserProfile } from '@varnelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, demo, login, multipart, startServer, type TestServer } from './helpers'
 
@@ -101,7 +102,7 @@ describe('uploads', () => {
   it('makes an uploaded avatar the profile picture', async () => {
     const answer = await upload('/system/user/profile/avatar', 'avatarfile', 'me.png', png)
     expect(answer.body).toMatchObject({ code: 200, imgUrl: expect.stringMatching(/^\/prod-api\/profile\/upload\//) })
-    const profile = await call(server.app, 'GET', '/system/user/profile', { token })
+    const profile = await call<UserProfile>(server.app, 'GET', '/system/user/profile', { token })
     expect(profile.body.data.avatar).toBe(answer.body.imgUrl)
   })
 })

@@ -34,7 +34,7 @@ const get = (target: TestServer, url: string, headers: Record<string, string> = 
 describe('the served app', () => {
   it.each([
     ['/agreement', 'VarneloApp用户协议', '一、账号注册'],
-    ['/privacy', 'VarneloApp隐私协议', '隐私'],
+    ['/privacy', 'VarneloApp隐私政策', '隐私'],
   ])('%s is a readable page of the agreement text, not the app', async (url, title, text) => {
     const page = await get(built, url, { accept: 'text/html' })
     expect(page.statusCode).toBe(200)

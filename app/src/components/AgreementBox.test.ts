@@ -3,7 +3,7 @@ import { CheckboxGroup } from 'vant'
 import { defineComponent, h, ref } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
-import { flush } from '@/test/screen'
+import { allByRole, flush } from '@/test/screen'
 import AgreementBox from './AgreementBox.vue'
 
 function mountBox() {
@@ -24,19 +24,18 @@ beforeEach(() => {
 describe('agreement box', () => {
   it('a tap ticks and unticks it, and the owner learns the agreement', async () => {
     const { wrapper, checked, ticked } = mountBox()
-    await wrapper.find('.van-checkbox').trigger('click')
+    await allByRole([wrapper.element], 'checkbox', '同意协议')[0]!.click()
     await flush()
     expect([checked.value, ticked()]).toEqual([true, true])
-    await wrapper.find('.van-checkbox').trigger('click')
+    await allByRole([wrapper.element], 'checkbox', '同意协议')[0]!.click()
     await flush()
     expect([checked.value, ticked()]).toEqual([false, false])
   })
 
   it('a change of the box that no tap caused is put back', async () => {
     const { wrapper, checked, ticked } = mountBox()
-    const group = wrapper.findComponent(CheckboxGroup)
-    group.vm.$emit('update:modelValue', ['agree'])
-    group.vm.$emit('change', ['agree'])
+    // The group's value changing with no tap on the box (the kit's own change path).
+    await wrapper.findComponent(CheckboxGroup).setValue(['agree'])
     await flush()
     expect([checked.value, ticked()]).toEqual([false, false])
   })

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { h, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
+import { mountOwned } from '@/test/owned'
 import ScrollArea from './ScrollArea.vue'
 
 /** Gives the area the measures a browser would (happy-dom lays nothing out). */
@@ -47,9 +48,12 @@ describe('scroll area', () => {
   })
 
   it('older rows put in front leave the rows shown where they were', async () => {
-    const { wrapper, el, sizes, rows } = mountArea()
+    const rows = ref(['新1', '新2'])
+    const { wrapper, handle: area } = mountOwned(ScrollArea, { slots: { default: () => rows.value.map((row) => h('p', row)) } })
+    const el = wrapper.element as HTMLElement
+    const sizes = { clientHeight: 500, scrollHeight: 2000 }
+    measure(el, sizes)
     el.scrollTop = 0
-    const area = wrapper.vm as unknown as { prependKeepingPosition(mutate: () => void): Promise<void> }
     await area.prependKeepingPosition(() => {
       rows.value = ['旧1', '旧2', ...rows.value]
       sizes.scrollHeight = 2600

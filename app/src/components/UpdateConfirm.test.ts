@@ -1,6 +1,6 @@
-import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flush } from '@/test/screen'
+import { mountOwned } from '@/test/owned'
+import { allByRole, flush } from '@/test/screen'
 import UpdateConfirm from './UpdateConfirm.vue'
 
 beforeEach(() => {
@@ -8,18 +8,19 @@ beforeEach(() => {
 })
 
 async function shown(props: { progress?: number; failed?: boolean; invalidAddress?: boolean } = {}) {
-  const wrapper = mount(UpdateConfirm, { props, attachTo: document.body })
-  wrapper.vm.toShow('1.3.8', '1. AI助手更快\n2. 修复问题')
+  const owned = mountOwned(UpdateConfirm, { props })
+  owned.handle.toShow('1.3.8', '1. AI助手更快\n2. 修复问题')
   await flush()
-  const dialog = () => document.querySelector<HTMLElement>('.update-confirm')
-  const buttons = () => [...(dialog()?.querySelectorAll<HTMLButtonElement>('button') ?? [])]
+  const dialog = () => allByRole([document.body], 'dialog', '版本更新')[0]
+  const shown = () => dialog() !== undefined
+  const buttons = () => (dialog() ? allByRole([dialog()!], 'button') : [])
   const press = async (text: string) => {
     buttons()
       .find((b) => b.textContent?.trim() === text)!
       .click()
     await flush()
   }
-  return { wrapper, dialog, buttons: () => buttons().map((b) => b.textContent?.trim()), press }
+  return { ...owned, dialog, shown, buttons: () => buttons().map((b) => b.textContent?.trim()), press }
 }
 
 describe('UpdateConfirm', () => {
@@ -55,24 +56,24 @@ describe('UpdateConfirm', () => {
   it('下次再说 hides and raises handleClose; 立即升级 raises handleDetermine and stays', async () => {
     const view = await shown()
     await view.press('立即升级')
-    expect(view.wrapper.emitted('handleDetermine')).toHaveLength(1)
-    expect(view.wrapper.vm.show).toBe(true)
+    expect(view.emitted('handleDetermine')).toHaveLength(1)
+    expect(view.shown()).toBe(true)
     await view.press('下次再说')
-    expect(view.wrapper.emitted('handleClose')).toHaveLength(1)
-    expect(view.wrapper.vm.show).toBe(false)
+    expect(view.emitted('handleClose')).toHaveLength(1)
+    expect(view.shown()).toBe(false)
   })
 
   it('立即安装 raises handleInstall, then hides', async () => {
     const view = await shown({ progress: 100 })
     await view.press('立即安装')
-    expect(view.wrapper.emitted('handleInstall')).toHaveLength(1)
-    expect(view.wrapper.emitted('handleClose')).toBeUndefined()
-    expect(view.wrapper.vm.show).toBe(false)
+    expect(view.emitted('handleInstall')).toHaveLength(1)
+    expect(view.emitted('handleClose')).toBeUndefined()
+    expect(view.shown()).toBe(false)
   })
 
   it('the retry raises handleDetermine', async () => {
     const view = await shown({ failed: true })
     await view.press('重新下载')
-    expect(view.wrapper.emitted('handleDetermine')).toHaveLength(1)
+    expect(view.emitted('handleDetermine')).toHaveLength(1)
   })
 })

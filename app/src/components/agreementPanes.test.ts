@@ -1,11 +1,11 @@
-import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { plainText } from '@varnelo/contract/legal'
 import { createOperator } from '@/legal/operator'
 import { privacyPolicy, userAgreement } from '@/legal/texts'
 import { createFakePlatform } from '@/platform/fake'
 import { takeBackPress } from '@/platform/navigation/backPress'
-import { flush } from '@/test/screen'
+import { mountOwned } from '@/test/owned'
+import { allByRole, flush } from '@/test/screen'
 import Privacy from './Privacy.vue'
 import PrivacyGuidelines from './PrivacyGuidelines.vue'
 
@@ -14,23 +14,22 @@ beforeEach(() => {
   createFakePlatform()
 })
 
-const pane = () => document.querySelector<HTMLElement>('.agreement-pane')
-const shown = () => {
-  const element = pane()
-  return element !== null && element.style.display !== 'none'
-}
-const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('.agreement-pane button')].map((b) => b.textContent?.trim())
 
 describe.each([
   ['PrivacyGuidelines', PrivacyGuidelines, 'VarneloApp用户协议', 76],
-  ['Privacy', Privacy, 'VarneloApp隐私协议', 86],
+  ['Privacy', Privacy, 'VarneloApp隐私政策', 86],
 ])('%s', (_name, component, title, textTop) => {
+  const pane = () => allByRole([document.body], 'dialog', title)[0]
+  const shown = () => pane() !== undefined
+  const paneButtons = () => (pane() ? allByRole([pane()!], 'button') : [])
+  const buttons = () => paneButtons().map((b) => b.textContent?.trim())
+
   async function open(props: { showBtn?: boolean } = {}) {
-    const wrapper = mount(component, { props, attachTo: document.body })
-    ;(wrapper.vm as unknown as { toShow(): void }).toShow()
+    const { handle, emitted } = mountOwned(component, { props })
+    handle.toShow()
     await flush()
-    const answers = () => (wrapper.emitted('getCheck') ?? []).map(([accepted]) => accepted)
-    return { wrapper, answers }
+    const answers = () => (emitted('getCheck') ?? []).map(([accepted]) => accepted)
+    return { answers }
   }
 
   it.each([
@@ -40,7 +39,7 @@ describe.each([
     const { answers } = await open()
     expect(shown()).toBe(true)
     expect(buttons()).toEqual(['不同意', '同意并继续'])
-    ;[...document.querySelectorAll<HTMLButtonElement>('.agreement-pane button')].find((b) => b.textContent?.trim() === text)!.click()
+    paneButtons().find((b) => b.textContent?.trim() === text)!.click()
     await flush()
     expect(shown()).toBe(false)
     expect(answers()).toEqual([accepted])
@@ -56,15 +55,15 @@ describe.each([
   it('for plain reading has only "好的", which reports true', async () => {
     const { answers } = await open({ showBtn: false })
     expect(buttons()).toEqual(['好的'])
-    document.querySelector<HTMLButtonElement>('.agreement-pane button')!.click()
+    paneButtons()[0]!.click()
     await flush()
     expect(answers()).toEqual([true])
   })
 
   it('sets its text below the shell’s safe-area padding', async () => {
     await open()
-    expect(document.querySelector('.agreement-pane__title')!.textContent).toBe(title)
-    expect(document.querySelector<HTMLElement>('.agreement-pane__text')!.style.top).toBe(`calc((var(--safety-padding-top) + ${textTop}) * var(--rpx))`)
+    expect(allByRole([pane()!], 'heading')[0]?.textContent).toBe(title)
+    expect(pane()!.querySelector<HTMLElement>('.agreement-pane__text')!.style.top).toBe(`calc((var(--safety-padding-top) + ${textTop}) * var(--rpx))`)
   })
 })
 

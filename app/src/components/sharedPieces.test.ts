@@ -3,7 +3,8 @@ import { defineComponent, h, ref } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nth } from '@/test/nth'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { flush } from '@/test/screen'
+import { mountOwned } from '@/test/owned'
+import { allByRole, flush } from '@/test/screen'
 import ConfirmModal from './ConfirmModal.vue'
 import EmptyModule from './EmptyModule.vue'
 import NavigatePageHead from './NavigatePageHead.vue'
@@ -50,8 +51,10 @@ describe('ConfirmModal', () => {
       const first = ref<InstanceType<typeof ConfirmModal>>()
       const second = ref<InstanceType<typeof ConfirmModal>>()
       const confirmed = ref<string[]>([])
+      // Opened as their owner opens them: through the reference, from a tap.
       return () =>
         h('div', [
+          h('button', { onClick: () => (first.value?.toShow(), second.value?.toShow()) }, '打开'),
           h(ConfirmModal, { ref: first, title: '一', content: '第一个', onHanleConfirm: () => confirmed.value.push('first') }),
           h(ConfirmModal, {
             ref: second,
@@ -69,30 +72,30 @@ describe('ConfirmModal', () => {
     const modals = wrapper.findAllComponents(ConfirmModal)
     const first = nth(modals, 0)
     const second = nth(modals, 1)
-    first.vm.toShow()
-    second.vm.toShow()
+    await wrapper.find('button').trigger('click')
     await flush()
-    const dialogs = document.querySelectorAll<HTMLElement>('.van-dialog')
-    expect(dialogs).toHaveLength(2)
-    expect(nth(dialogs, 0).textContent).toContain('第一个')
+    const dialog = (title: string) => allByRole([document.body], 'dialog', title)[0]
+    const button = (title: string, text: string) => allByRole([dialog(title)!], 'button', text)
+    expect(allByRole([document.body], 'dialog')).toHaveLength(2)
+    expect(dialog('一')!.textContent).toContain('第一个')
     // The second has no cancel button.
-    expect(nth(dialogs, 1).querySelector('.van-dialog__cancel')).toBeNull()
-    nth(dialogs, 1).querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(button('二', '取消')).toEqual([])
+    nth(button('二', '确定'), 0).click()
     await flush()
     expect(second.emitted('hanleConfirm')).toEqual([[true]])
     expect(first.emitted('hanleConfirm')).toBeUndefined()
-    expect(second.vm.show).toBe(false)
-    expect(first.vm.show).toBe(true)
+    expect(dialog('二')).toBeUndefined()
+    expect(dialog('一')).toBeDefined()
 
-    nth(dialogs, 0).querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    nth(button('一', '取消'), 0).click()
     await flush()
     expect(first.emitted('hanleConfirm')).toBeUndefined()
-    expect(first.vm.show).toBe(false)
+    expect(dialog('一')).toBeUndefined()
   })
 
   it('puts the owner’s content after the text and a space', async () => {
-    const wrapper = mount(ConfirmModal, { props: { content: '请先完成实名认证!' }, slots: { default: '<b>附加</b>' }, attachTo: document.body })
-    wrapper.vm.toShow()
+    const { handle } = mountOwned(ConfirmModal, { props: { content: '请先完成实名认证!' }, slots: { default: () => [h('b', '附加')] } })
+    handle.toShow()
     await flush()
     expect(document.querySelector('.confirm-modal__content')!.textContent).toBe('请先完成实名认证! 附加')
   })

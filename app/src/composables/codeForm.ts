@@ -62,7 +62,9 @@ export function useCodeForm<R extends CodeFormRecord>(options: CodeFormOptions<R
       if (answer?.code === ServiceCode.ok) {
         record.uuid = null
         platform().ui.showToast({ title: options.successText })
-        await open(LOGIN_ROUTE)
+        // The login form starts with the number just used; handed over in memory, not the address.
+        const channel = await open(LOGIN_ROUTE)
+        channel?.emit('acceptDataFromOpenerPage', { username: record.username })
       } else if (answer) {
         platform().ui.showToast({ title: answer.msg || '操作失败，请重试', icon: 'none' })
         refused.value = true

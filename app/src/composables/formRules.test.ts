@@ -19,12 +19,15 @@ describe('form rules', () => {
   it.each([
     ['11010519491231002X', true],
     ['11010519491231002x', true],
+    [' 11010519491231002X ', true],
     ['110105194912310021', false],
     ['11010519490230002X', false],
+    ['110105491231002', true],
+    ['110105491331002', false],
     ['11010519491231002', false],
     ['1101051949123100AX', false],
     ['', false],
-  ])('identity number %s → %s', (value, valid) => {
+  ])('identity number %s → %s (the service takes the same numbers)', (value, valid) => {
     expect(isIdCardNumber(value)).toBe(valid)
   })
 

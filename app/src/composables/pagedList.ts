@@ -7,17 +7,11 @@ import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, useScreen, useStopPullDownRefresh } from '@/platform/navigation/lifecycle'
 import { reachBottomDistance } from '@/navigation/routes'
 import { createLogger } from '@/lib/log'
+import type { Page } from '@/api/answer'
 
 const log = createLogger('composables/pagedList')
 
-/** One answered page; `undefined` from fetch is no result (the request function already told the user). */
-export interface Page<T> {
-  records: T[]
-  /** The number of all records, where the service says it. */
-  total?: number
-  /** The page number the service answered. */
-  current?: number
-}
+export type { Page }
 
 /** What an end-of-list rule looks at once a page has landed. */
 export interface PageFacts {

@@ -87,7 +87,8 @@ export function useSmsCode(record: SmsCodeRecord, type: SmsCodeType, options: { 
     }
     record.uuid = answer.uuid ?? null
     record.mobile = record.username
-    platform().ui.showToast({ title: '验证码已发送' })
+    // Above the code dialog, not over its boxes.
+    platform().ui.showToast({ title: '验证码已发送', position: 'top' })
     countdownEnds.set(type, Date.now() + COUNTDOWN_SECONDS * 1000)
     run()
   }

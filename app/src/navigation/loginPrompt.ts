@@ -2,6 +2,7 @@
 import { platform, type UiPort } from '@/platform'
 import { createLogger } from '@/lib/log'
 import { open } from './open'
+import { returnAfterLogin } from './returnAfterLogin'
 
 export const LOGIN_ROUTE = 'pages/my/login'
 
@@ -15,9 +16,11 @@ export interface LoginPromptOptions {
   showCancel?: boolean
   /** ms between the confirm and opening the login screen */
   pushDelay?: number
+  /** The screen to open again once signed in, with what it was handed. */
+  returnTo?: Parameters<typeof returnAfterLogin>
 }
 
-export async function showLoginPrompt({ showCancel = true, pushDelay = 0 }: LoginPromptOptions = {}): Promise<void> {
+export async function showLoginPrompt({ showCancel = true, pushDelay = 0, returnTo }: LoginPromptOptions = {}): Promise<void> {
   const ui = platform().ui
   if (promptsOpen.has(ui)) return
   promptsOpen.add(ui)
@@ -31,6 +34,7 @@ export async function showLoginPrompt({ showCancel = true, pushDelay = 0 }: Logi
     promptsOpen.delete(ui)
   }
   if (!confirmed) return
+  if (returnTo) returnAfterLogin(...returnTo)
   if (pushDelay > 0) setTimeout(() => void open(LOGIN_ROUTE), pushDelay)
   else await open(LOGIN_ROUTE)
 }

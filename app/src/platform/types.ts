@@ -17,6 +17,8 @@ export interface ToastOptions {
   icon?: ToastIcon
   /** ms; 1500 when not given */
   duration?: number
+  /** Where on the screen; the middle when not given. The top keeps a dialog's fields in view. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface ModalOptions {

@@ -12,6 +12,8 @@ export const StorageKey = {
   copyTipShown: 'copyTipShown',
   /** A copy of the publishing form. */
   releaseObj: 'releaseObj',
+  /** Whose account the unsent drafts belong to. */
+  draftOwner: 'draftOwner',
 } as const
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]

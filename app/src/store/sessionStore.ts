@@ -13,6 +13,8 @@ import type { EditReleaseData } from '@/session/editRelease'
 import { PERSISTED_KEYS, isPersistedKey, readLifeData, writeLifeData, type LifeData } from '@/session/lifeData'
 import { createSessionState, type SessionState } from '@/session/sessionState'
 import { StorageKey } from '@/session/storageKeys'
+import { claimAccountDrafts, dropAccountDrafts } from '@/session/accountDrafts'
+import { forgetReturnAfterLogin, reopenAfterLogin } from '@/navigation/returnAfterLogin'
 
 export const HOME_ROUTE = '/pages/home/index'
 
@@ -113,13 +115,14 @@ export function createSessionStore(state: SessionState = createSessionState()) {
     if (answer.code === ServiceCode.ok) {
       $uStore({ name: 'hasLogin', value: true })
       $uStore({ name: 'userInfo', value: answer.data })
+      if (answer.data?.userId !== undefined) claimAccountDrafts(answer.data.userId)
     } else {
       $uStore({ name: 'hasLogin', value: false })
       $uStore({ name: 'userInfo', value: null })
     }
   }
 
-  /** Signs in; true once the token is stored and the app relaunched at home. */
+  /** Signs in; true once the token is stored and the app relaunched at home (and the screen that sent the user here reopened). */
   async function loginInfo(form: LoginForm): Promise<boolean> {
     const answer = await user.appLogin(form)
     if (!answer) return false
@@ -132,11 +135,14 @@ export function createSessionStore(state: SessionState = createSessionState()) {
     $uStore({ name: 'loginUserKey', value: answer.loginUserKey })
     void getUserInfo()
     await platform().navigation.relaunch(HOME_ROUTE)
+    await reopenAfterLogin()
     return true
   }
 
-  /** Clears the session fields; closing the channel and leaving the screen are the caller's. */
+  /** Clears the session fields and the account's drafts; closing the channel and leaving the screen are the caller's. */
   function logout(): void {
+    dropAccountDrafts()
+    forgetReturnAfterLogin()
     $uStoreClear([
       { name: 'token', value: '' },
       { name: 'hasLogin', value: false },

@@ -41,18 +41,46 @@ const IMPLICIT: Record<Role, string> = {
 
 const squeeze = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
 
+/**
+ * The element of `id` nearest to `el`: under test the kit gives every field the same ids, so the
+ * label that names a field is the one in the field's own subtree.
+ */
+function nearestById(el: Element, id: string): Element | null {
+  for (let scope: Element | null = el.parentElement; scope; scope = scope.parentElement) {
+    const found = scope.querySelector(`[id="${CSS.escape(id)}"]`)
+    if (found) return found
+  }
+  return el.ownerDocument.getElementById(id)
+}
+
 /** The accessible name, as far as screen tests need it. */
 export function nameOf(el: Element): string {
   const label = el.getAttribute('aria-label')
   if (label) return squeeze(label)
   const labelledBy = el.getAttribute('aria-labelledby')
-  if (labelledBy) return squeeze(labelledBy.split(' ').map((id) => el.ownerDocument.getElementById(id)?.textContent).join(' '))
+  if (labelledBy) {
+    const name = squeeze(labelledBy.split(' ').map((id) => nearestById(el, id)?.textContent).join(' '))
+    // The kit's dialogs point at their title text, not at an element: fall through to the rest.
+    if (name) return name
+  }
   if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
     const byFor = el.id ? el.ownerDocument.querySelector(`label[for="${el.id}"]`)?.textContent : undefined
     return squeeze(byFor ?? el.closest('label')?.textContent ?? el.placeholder)
   }
   if (el instanceof HTMLImageElement) return squeeze(el.alt)
-  return squeeze(el.textContent) || squeeze(el.getAttribute('title'))
+  return squeeze(contentName(el)) || squeeze(el.getAttribute('title'))
+}
+
+/** A name from content: the texts and the pictures' alt texts, skipping what is hidden from assistive tech. */
+function contentName(el: Element): string {
+  return [...el.childNodes]
+    .map((node) => {
+      if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? ''
+      if (!(node instanceof Element) || node.getAttribute('aria-hidden') === 'true') return ''
+      if (node instanceof HTMLImageElement) return node.alt ? ` ${node.alt} ` : ''
+      return node.getAttribute('aria-label') ?? contentName(node)
+    })
+    .join('')
 }
 
 /** False when the element or one of its ancestors is not displayed or hidden from assistive tech. */

@@ -96,6 +96,25 @@ describe('reconnecting', () => {
     expect(client?.reconnectTimes).toBe(0)
   })
 
+  it('while a screen that keeps trying holds the notice, a run of failures ends without the toast; released, it shows again', async () => {
+    signIn()
+    const ws = start()
+    const release = ws.holdFailureNotice()
+    const failRun = async (from: number) => {
+      for (let n = from; n < from + 3; n++) {
+        socket(n).raiseClose()
+        await vi.advanceTimersByTimeAsync(3000)
+      }
+    }
+    await failRun(0)
+    expect(fake.socket.opened).toHaveLength(3)
+    expect(failToasts()).toBe(0)
+    release()
+    ws.connect()
+    await failRun(3)
+    expect(failToasts()).toBe(1)
+  })
+
   it('error-then-close failures: three attempts and two toasts', async () => {
     signIn()
     start()

@@ -57,6 +57,7 @@ export class WebSocketClient {
   /** A socket was opened and has raised no event yet. */
   private isConnecting = false
   private readonly connectionListeners = new Set<ConnectionListener>()
+  private readonly failureNoticeHolds = new Set<symbol>()
   private connectTimer: ReturnType<typeof setTimeout> | null = null
 
   /** The one instance, created on the first call; null when creating it failed. */
@@ -203,6 +204,16 @@ export class WebSocketClient {
   }
 
   /** Tells `listener` each time the connection comes up or goes down; returns the unsubscribe. */
+  /**
+   * A screen that shows the connection state and keeps trying by itself takes over telling the
+   * user: while it holds this, the end of a run of failures shows no toast. Returns the release.
+   */
+  holdFailureNotice(): () => void {
+    const hold = Symbol('failure notice held')
+    this.failureNoticeHolds.add(hold)
+    return () => this.failureNoticeHolds.delete(hold)
+  }
+
   onConnectionChange(listener: ConnectionListener): () => void {
     this.connectionListeners.add(listener)
     return () => this.connectionListeners.delete(listener)
@@ -260,7 +271,7 @@ export class WebSocketClient {
     if (this.reconnectTimes >= this.reconnectLimit) {
       log.warn('WebSocket 重连次数已达上限，停止重连')
       this.reconnectTimes = 0
-      platform().ui.showToast({ title: '连接失败，请重试', icon: 'none' })
+      if (this.failureNoticeHolds.size === 0) platform().ui.showToast({ title: '连接失败，请重试', icon: 'none' })
       return
     }
     this.reconnectTimer = setTimeout(() => {

@@ -2,7 +2,7 @@ import { Repository } from './base'
 import type { AttentionEntry, PageRecord } from '@varnelo/contract'
 import { formatDateTime } from '../time'
 import { mapSysUser, num, str, userColumns, type Row } from './columns'
-import { pageOffset, type PageQuery } from './sql'
+import { pageOffset, type PageSlice } from './sql'
 
 export class AttentionsRepository extends Repository {
   isFollowing(userId: number, providerId: number): boolean {
@@ -23,7 +23,7 @@ export class AttentionsRepository extends Repository {
   }
 
   /** The providers a user follows, most recent first; mutual when the provider's user follows the user's provider. */
-  mine(userId: number, page: PageQuery): PageRecord<AttentionEntry> {
+  mine(userId: number, page: PageSlice): PageRecord<AttentionEntry> {
     const total = (
       this.statement('SELECT COUNT(*) AS n FROM attentions WHERE user_id = ?').get(userId) as { n: number }
     ).n

@@ -2,7 +2,7 @@ import { Repository } from './base'
 import type { BlockEntry, PageRecord } from '@varnelo/contract'
 import { formatDateTime } from '../time'
 import { mapSysUser, num, str, userColumns, type Row } from './columns'
-import { pageOffset, type PageQuery } from './sql'
+import { pageOffset, type PageSlice } from './sql'
 import { Audits } from './treatises'
 
 export const BlockType = { author: 0, treatise: 1 } as const
@@ -23,11 +23,11 @@ export class BlocksRepository extends Repository {
     )
   }
 
-  mine(userId: number, type: BlockTypeValue, page: PageQuery): PageRecord<BlockEntry> {
+  mine(userId: number, type: BlockTypeValue, page: PageSlice): PageRecord<BlockEntry> {
     return type === BlockType.author ? this.authors(userId, page) : this.treatises(userId, page)
   }
 
-  private authors(userId: number, page: PageQuery): PageRecord<BlockEntry> {
+  private authors(userId: number, page: PageSlice): PageRecord<BlockEntry> {
     const from = `FROM blocks b JOIN providers p ON p.id = b.target_id JOIN users u ON u.id = p.user_id
                   WHERE b.user_id = ? AND b.type = ${BlockType.author}`
     const total = (this.statement(`SELECT COUNT(*) AS n ${from}`).get(userId) as { n: number }).n
@@ -51,7 +51,7 @@ export class BlocksRepository extends Repository {
     }
   }
 
-  private treatises(userId: number, page: PageQuery): PageRecord<BlockEntry> {
+  private treatises(userId: number, page: PageSlice): PageRecord<BlockEntry> {
     // a post that is not (or no longer) public shows only to its author
     const from = `FROM blocks b JOIN treatises t ON t.id = b.target_id
                   WHERE b.user_id = @userId AND b.type = ${BlockType.treatise} AND (t.audits = ${Audits.approved} OR t.user_id = @userId)`

@@ -2,7 +2,7 @@ import { Repository } from './base'
 import type { ChatRecord, PageRecord } from '@varnelo/contract'
 import { formatDateTime } from '../time'
 import { mapSysUser, num, str, userColumns, type Row } from './columns'
-import { pageOffset, type PageQuery } from './sql'
+import { pageOffset, type PageSlice } from './sql'
 
 function mapChatRecord(row: Row): ChatRecord {
   return {
@@ -28,7 +28,7 @@ export class ChatsRepository extends Repository {
   }
 
   /** Page 1 holds the newest messages; each page lists its messages oldest first. */
-  page(consultationId: number, page: PageQuery): PageRecord<ChatRecord> {
+  page(consultationId: number, page: PageSlice): PageRecord<ChatRecord> {
     const total = (
       this.statement('SELECT COUNT(*) AS n FROM chat_records WHERE consultation_id = ?').get(consultationId) as {
         n: number

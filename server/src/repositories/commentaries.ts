@@ -2,7 +2,7 @@ import { Repository } from './base'
 import type { Commentary, MyCommentary, PageRecord } from '@varnelo/contract'
 import { formatDateTime } from '../time'
 import { mapSysUser, num, str, userColumns, type Row } from './columns'
-import { pageOffset, type PageQuery } from './sql'
+import { pageOffset, type PageSlice } from './sql'
 
 function mapCommentary(row: Row): Commentary {
   return {
@@ -27,7 +27,7 @@ export class CommentariesRepository extends Repository {
   }
 
   /** Comments of a post, newest first. */
-  forTreatise(treatisesId: number, page: PageQuery): PageRecord<Commentary> {
+  forTreatise(treatisesId: number, page: PageSlice): PageRecord<Commentary> {
     const total = (
       this.statement('SELECT COUNT(*) AS n FROM commentaries WHERE treatises_id = ?').get(treatisesId) as {
         n: number
@@ -42,7 +42,7 @@ export class CommentariesRepository extends Repository {
   }
 
   /** The user's own comments with the title of their post, newest first. */
-  mine(userId: number, page: PageQuery): PageRecord<MyCommentary> {
+  mine(userId: number, page: PageSlice): PageRecord<MyCommentary> {
     const total = (
       this.statement('SELECT COUNT(*) AS n FROM commentaries WHERE user_id = ?').get(userId) as { n: number }
     ).n

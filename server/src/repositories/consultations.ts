@@ -2,7 +2,7 @@ import { Repository } from './base'
 import type { Consultation } from '@varnelo/contract'
 import { formatDateTime } from '../time'
 import { mapProductProvider, mapSysUser, num, providerColumns, str, userColumns, type Row } from './columns'
-import { pageOffset, type PageQuery } from './sql'
+import { pageOffset, type PageSlice } from './sql'
 
 export interface NewConsultation {
   clientId: number
@@ -28,12 +28,14 @@ export interface RowsPage<T> {
 }
 
 const consultationSelect = `SELECT c.*, pr.name AS product_name, ${userColumns('cu', 'cu_')}, ${providerColumns('p', 'p_')},
+    cp.is_carriers_user AS client_is_carriers_user, cp.job_name AS client_job_name,
     (SELECT COUNT(*) FROM chat_records r
       WHERE r.consultation_id = c.id AND r.user_id <> @viewerId AND r.read_at IS NULL) AS no_read_count
   FROM consultations c
   JOIN users cu ON cu.id = c.client_id
   JOIN providers p ON p.id = c.provider_id
-  LEFT JOIN products pr ON pr.id = c.product_id`
+  LEFT JOIN products pr ON pr.id = c.product_id
+  LEFT JOIN providers cp ON cp.user_id = c.client_id`
 
 function mapConsultation(row: Row): Consultation {
   return {
@@ -49,6 +51,9 @@ function mapConsultation(row: Row): Consultation {
     clientInfo: mapSysUser(row, 'cu_'),
     serviceProvider: mapProductProvider(row, 'p_'),
     noReadCount: num(row.no_read_count),
+    // What the lead's provider may know of the client: the real-name check and the job they gave there.
+    clientRealName: row.client_is_carriers_user === 0,
+    clientJobName: row.client_is_carriers_user === 0 ? str(row.client_job_name) : '',
   }
 }
 
@@ -94,16 +99,16 @@ export class ConsultationsRepository extends Repository {
   }
 
   /** Requests received by the user's enterprise, newest first. */
-  received(providerUserId: number, page: PageQuery): RowsPage<Consultation> {
+  received(providerUserId: number, page: PageSlice): RowsPage<Consultation> {
     return this.page('p.user_id = @viewerId', providerUserId, page)
   }
 
   /** Requests the user sent as a client, newest first. */
-  sent(clientId: number, page: PageQuery): RowsPage<Consultation> {
+  sent(clientId: number, page: PageSlice): RowsPage<Consultation> {
     return this.page('c.client_id = @viewerId', clientId, page)
   }
 
-  private page(condition: string, viewerId: number, page: PageQuery): RowsPage<Consultation> {
+  private page(condition: string, viewerId: number, page: PageSlice): RowsPage<Consultation> {
     const total = (
       this.db
         .prepare(

@@ -1,7 +1,7 @@
 import { Repository } from './base'
 import type { PageRecord, ProviderRecord } from '@varnelo/contract'
 import { mapProviderRecord, type Row } from './columns'
-import { containsPattern, pageOffset, type PageQuery } from './sql'
+import { containsPattern, pageOffset, type PageSlice } from './sql'
 
 export interface NewProvider {
   userId: number
@@ -95,7 +95,7 @@ export class ProvidersRepository extends Repository {
   }
 
   /** Certified providers, optionally narrowed by a name. */
-  page(query: PageQuery & { name: string }): PageRecord<ProviderRecord> {
+  page(query: PageSlice & { name: string }): PageRecord<ProviderRecord> {
     const filter = { name: query.name === '' ? null : containsPattern(query.name) }
     const where = `WHERE is_en_auth = 0 AND (@name IS NULL OR license_name LIKE @name ESCAPE '\\')`
     const total = (this.statement(`SELECT COUNT(*) AS n FROM providers ${where}`).get(filter) as { n: number }).n

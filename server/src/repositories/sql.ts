@@ -3,11 +3,12 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-export interface PageQuery {
+/** The rows of one page, as the repositories read them (the request's own shape is the contract's). */
+export interface PageSlice {
   pageNum: number
   pageSize: number
 }
 
-export function pageOffset({ pageNum, pageSize }: PageQuery): number {
+export function pageOffset({ pageNum, pageSize }: PageSlice): number {
   return (pageNum - 1) * pageSize
 }

@@ -4,7 +4,7 @@ import type { PageRecord, Treatise } from '@varnelo/contract'
 import { formatDateTime } from '../time'
 import { mapSysUser, num, str, userColumns, type Row } from './columns'
 import { shortSearchQuery } from '../db/shortSearch'
-import { pageOffset, type PageQuery } from './sql'
+import { pageOffset, type PageSlice } from './sql'
 
 export interface TreatiseContent {
   title: string
@@ -26,7 +26,8 @@ export interface NewTreatise extends TreatiseContent {
   now: number
 }
 
-export interface FeedQuery extends PageQuery {
+/** The posts one feed page shows: whose view, which category, which search. */
+export interface FeedSelection extends PageSlice {
   viewerId: number | null
   classifyId: number | null
   search: string
@@ -177,7 +178,7 @@ export class TreatisesRepository extends Repository {
   }
 
   /** The community feed: public posts (and the viewer's own), newest first, without what the viewer blocked. */
-  feed(query: FeedQuery): PageRecord<Treatise> {
+  feed(query: FeedSelection): PageRecord<Treatise> {
     const ids = query.search === '' ? this.plainPageIds(query) : this.searchPageIds(query)
     const rows = this.statement(
       `SELECT ${treatiseColumns} ${treatiseFrom} WHERE t.id IN (SELECT value FROM json_each(@ids)) ${newestFirst}`,
@@ -186,7 +187,7 @@ export class TreatisesRepository extends Repository {
   }
 
   /** Counts along the index, then reads only the page's ids. */
-  private plainPageIds(query: FeedQuery): { page: number[]; total: number } {
+  private plainPageIds(query: FeedSelection): { page: number[]; total: number } {
     const params = { viewerId: query.viewerId, classifyId: query.classifyId }
     const total = this.statement(`SELECT COUNT(*) ${feedWalk}`).pluck().get(params) as number
     const page = this.statement(`SELECT t.id ${feedWalk} ${newestFirst} LIMIT @limit OFFSET @offset`)
@@ -196,7 +197,7 @@ export class TreatisesRepository extends Repository {
   }
 
   /** A search matches once: every matching id in order, counted and cut here, instead of matching twice. */
-  private searchPageIds(query: FeedQuery): { page: number[]; total: number } {
+  private searchPageIds(query: FeedSelection): { page: number[]; total: number } {
     const { search } = query
     const kind = searchKind(search)
     const phrase = kind === 'indexed' ? phraseOf(search) : kind === 'short' ? shortSearchQuery(search) : null
@@ -239,7 +240,7 @@ export class TreatisesRepository extends Repository {
   }
 
   /** The user's own posts in every review state, newest first. */
-  mine(userId: number, page: PageQuery): PageRecord<Treatise> {
+  mine(userId: number, page: PageSlice): PageRecord<Treatise> {
     const total = (
       this.statement('SELECT COUNT(*) AS n FROM treatises WHERE user_id = ?').get(userId) as { n: number }
     ).n

@@ -1,13 +1,13 @@
 import type { CaptchaQuery, LoginBody, RegisterBody, ResetPasswordBody, UpdateUserInfoBody } from '@varnelo/contract'
 import { bearerToken, requireUser, type AppContext } from '../context'
 import { Code, ok, refuse } from '../envelope'
-import { accountPhone, objectOf, text } from './schemas'
+import { accountPhone, accountPhoneOrEmpty, objectOf, text } from './schemas'
 import type { ServiceApp } from './serviceApp'
 import { requestSchema } from './requestSchema'
 
 const codeFields = {
   username: accountPhone,
-  mobile: { type: 'string', pattern: '^(1\\d{10})?$' },
+  mobile: accountPhoneOrEmpty,
   password: text(64),
   uuid: text(64),
   code: text(8),

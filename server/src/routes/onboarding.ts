@@ -1,9 +1,9 @@
-import type { CertCodeQuery, CommerceBody, EnterpriseBody, RealNameBody } from '@varnelo/contract'
+import { ID_CARD_SHAPE, isValidIdCardNumber, type CertCodeQuery, type CommerceBody, type EnterpriseBody, type RealNameBody } from '@varnelo/contract'
 import { requireUser, type AppContext } from '../context'
 import { Code, ok, refuse } from '../envelope'
 import type { UserRow } from '../repositories/users'
-import { isValidIdCardNumber, maskIdCardNumber } from '../services/idCard'
-import { contactMobile, objectOf, text } from './schemas'
+import { maskIdCardNumber } from '../services/idCard'
+import { contactMobile, contactMobileOrEmpty, objectOf, text } from './schemas'
 import type { ServiceApp } from './serviceApp'
 import { requestSchema } from './requestSchema'
 
@@ -32,7 +32,7 @@ export function registerOnboardingRoutes(app: ServiceApp, ctx: AppContext): void
         body: requestSchema<RealNameBody>()(objectOf(
           {
             name: text(30, 1),
-            idNum: { type: 'string', pattern: '^(?:\\d{15}|\\d{17}[\\dX])$' },
+            idNum: { type: 'string', pattern: ID_CARD_SHAPE.source },
             jobName: text(30, 1),
             frontIdImg: text(300, 1),
             backIdImg: text(300, 1),
@@ -81,7 +81,7 @@ export function registerOnboardingRoutes(app: ServiceApp, ctx: AppContext): void
     {
       schema: {
         body: requestSchema<EnterpriseBody>()(objectOf(
-          { licenseName: text(60, 1), licenseNum: licenseNumber, phone: { type: 'string', pattern: '^(1[3-9]\\d{9})?$' } },
+          { licenseName: text(60, 1), licenseNum: licenseNumber, phone: contactMobileOrEmpty },
           ['licenseName'],
         )),
       },

@@ -1,4 +1,5 @@
 /** Building blocks of the route schemas. Every input field of every operation is described here or beside its route. */
+import { ANY_PHONE, MOBILE_PHONE } from '@varnelo/contract'
 
 export const pageNum = { type: 'integer', minimum: 1, maximum: 100000, default: 1 } as const
 export const pageSize = { type: 'integer', minimum: 1, maximum: 100, default: 10 } as const
@@ -26,11 +27,18 @@ export function text(maxLength: number, minLength = 0) {
   return { type: 'string', minLength, maxLength } as const
 }
 
+/** The text of a whole-text pattern that also takes the empty text. */
+function orEmpty(pattern: RegExp): string {
+  return `^(${pattern.source.replace(/^\^|\$$/g, '')})?$`
+}
+
 /** Login, registration and reset accept eleven digits beginning with 1. */
-export const accountPhone = { type: 'string', pattern: '^1\\d{10}$' } as const
+export const accountPhone = { type: 'string', pattern: ANY_PHONE.source } as const
+export const accountPhoneOrEmpty = { type: 'string', pattern: orEmpty(ANY_PHONE) } as const
 
 /** Contact numbers of the consultation and join-in forms: the second digit is 3 to 9. */
-export const contactMobile = { type: 'string', pattern: '^1[3-9]\\d{9}$' } as const
+export const contactMobile = { type: 'string', pattern: MOBILE_PHONE.source } as const
+export const contactMobileOrEmpty = { type: 'string', pattern: orEmpty(MOBILE_PHONE) } as const
 
 export function objectOf<const P extends Record<string, unknown>, const R extends readonly (keyof P & string)[]>(
   properties: P,

@@ -1,5 +1,3 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { placeGlyph, type GlyphName } from './glyphs'
 
@@ -27,11 +25,11 @@ export function shade(hex: string, amount: number): string {
     .join('')}`
 }
 
-function svg(width: number, height: number, body: string, defs = ''): string {
+export function svg(width: number, height: number, body: string, defs = ''): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs>${defs}</defs>${body}</svg>`
 }
 
-function gradient(id: string, from: string, to: string, vertical = false): string {
+export function gradient(id: string, from: string, to: string, vertical = false): string {
   const end = vertical ? 'x2="0" y2="1"' : 'x2="1" y2="1"'
   return `<linearGradient id="${id}" x1="0" y1="0" ${end}><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
 }
@@ -46,7 +44,7 @@ interface TextStyle {
 }
 
 /** One line of text; `y` is its baseline. */
-function label(x: number, y: number, size: number, color: string, content: string, style: TextStyle = {}): string {
+export function label(x: number, y: number, size: number, color: string, content: string, style: TextStyle = {}): string {
   const bold = style.bold ? ` stroke="${color}" stroke-width="${(size / 30).toFixed(2)}" stroke-linejoin="round"` : ''
   const opacity = style.opacity === undefined ? '' : ` opacity="${style.opacity}"`
   return `<text x="${x}" y="${y}" font-family="${SEED_FONT_FAMILY}" font-size="${size}" fill="${color}" text-anchor="${style.anchor ?? 'start'}"${bold}${opacity}>${escapeXml(content)}</text>`
@@ -187,24 +185,19 @@ export function companyIntroSvg(color: string, seed: number): string {
   )
 }
 
-/** A post cover: the glyph large, with soft shapes, in one of several palettes and heights. */
-export function coverSvg(from: string, to: string, glyph: GlyphName, height: number): string {
-  const width = 600
-  const size = Math.min(width, height) * 0.5
+/** A person's picture: the first character of their name on a disc of their colour. */
+export function avatarSvg(color: string, initial: string): string {
   return svg(
-    width,
-    height,
-    `<rect width="${width}" height="${height}" fill="url(#g)"/>
-     <circle cx="${width * 0.85}" cy="${height * 0.15}" r="${width * 0.3}" fill="#fff" opacity="0.16"/>
-     <circle cx="${width * 0.1}" cy="${height * 0.9}" r="${width * 0.25}" fill="#fff" opacity="0.12"/>
-     <rect x="${(width - size * 1.4) / 2}" y="${(height - size * 1.4) / 2}" width="${size * 1.4}" height="${size * 1.4}" rx="${size * 0.3}" fill="#fff" opacity="0.92"/>
-     ${placeGlyph(glyph, (width - size) / 2, (height - size) / 2, size, shade(to, -0.15), 6)}`,
-    gradient('g', from, to),
+    160,
+    160,
+    `<circle cx="80" cy="80" r="80" fill="url(#g)"/>${label(80, 107, 76, '#fff', initial, { anchor: 'middle', bold: true })}`,
+    gradient('g', shade(color, 0.25), shade(color, -0.1)),
   )
 }
 
-/** A person silhouette on a coloured disc. */
-export function avatarSvg(color: string): string {
+/** The picture of an account that has not chosen one: a person silhouette on a grey disc. */
+export function defaultAvatarSvg(): string {
+  const color = '#ADB5BD'
   return svg(
     160,
     160,
@@ -212,6 +205,30 @@ export function avatarSvg(color: string): string {
      <circle cx="80" cy="64" r="28" fill="#fff" opacity="0.92"/>
      <path d="M30 138c6-28 26-42 50-42s44 14 50 42a80 80 0 0 1-100 0z" fill="#fff" opacity="0.92"/>`,
     gradient('g', shade(color, 0.3), color),
+  )
+}
+
+/** The picture a shared link shows in a messenger: the platform's name, what it offers, three of its services. */
+export function sharePictureSvg(color: string, services: { glyph: GlyphName; name: string }[]): string {
+  const tiles = services
+    .slice(0, 3)
+    .map((service, i) => {
+      const x = 40 + i * 150
+      return `<rect x="${x}" y="250" width="130" height="130" rx="24" fill="#fff" opacity="0.95"/>
+        ${placeGlyph(service.glyph, x + 37, 268, 56, color, 7)}
+        ${label(x + 65, 360, fitting(service.name, 110, 22), '#333333', service.name, { anchor: 'middle' })}`
+    })
+    .join('')
+  return svg(
+    520,
+    420,
+    `<rect width="520" height="420" fill="url(#g)"/>
+     <circle cx="450" cy="50" r="130" fill="#fff" opacity="0.12"/><circle cx="40" cy="400" r="90" fill="#fff" opacity="0.1"/>
+     ${label(40, 110, 56, '#fff', 'Varnelo', { bold: true })}
+     ${label(40, 166, 30, '#fff', '一站式企业服务互联网平台', { bold: true })}
+     ${label(40, 210, 22, '#fff', '财税 · 工商 · 知识产权 · 法律 · 人事', { opacity: 0.9 })}
+     ${tiles}`,
+    gradient('g', shade(color, 0.1), shade(color, -0.2)),
   )
 }
 
@@ -245,16 +262,4 @@ export function appIconSvg(color: string, glyph: GlyphName): string {
     `<rect width="120" height="120" rx="30" fill="url(#g)"/>${placeGlyph(glyph, 28, 28, 64, '#fff', 7)}`,
     gradient('g', shade(color, 0.2), shade(color, -0.05)),
   )
-}
-
-/** Renders SVG to PNG files in the folder, one call per picture; the renderer is loaded only when needed. */
-export async function renderPictures(dir: string, pictures: Map<string, string>): Promise<void> {
-  const { Resvg } = await import('@resvg/resvg-js')
-  fs.mkdirSync(dir, { recursive: true })
-  for (const [name, source] of pictures) {
-    const png = new Resvg(source, { font: { fontFiles: [seedFontFile], loadSystemFonts: false, defaultFontFamily: SEED_FONT_FAMILY } })
-      .render()
-      .asPng()
-    fs.writeFileSync(path.join(dir, name), png)
-  }
 }

@@ -1,39 +1,52 @@
 import type { GlyphName } from './glyphs'
 import { catalogue } from './data/catalogue'
-import { providerSeeds } from './data/people'
+import { demoAccounts, memberNames, providerSeeds } from './data/people'
+import { articleClassNames } from './data/posts'
 import { itemAt } from './itemAt'
+import { planPosts, type PlannedPost } from './postPlan'
 import {
   appIconSvg,
   avatarSvg,
   bannerSvg,
   categoryIconSvg,
   companyIntroSvg,
-  coverSvg,
   defaultAvatarName,
+  defaultAvatarSvg,
   productFooterSvg,
   productHeaderSvg,
   productLogoSvg,
   providerLogoSvg,
+  sharePictureSvg,
   type BannerText,
   type ServiceStep,
 } from './pictures'
+import { randomSource } from './random'
+import { coverArts, coverSvg, type CoverRatio } from './coverPicture'
 
+// [from, to] of a cover's gradient: the words stay legible in white on the darker end
 const coverPalettes: [string, string][] = [
-  ['#FFD3C2', '#FF7A59'],
-  ['#C9E4FF', '#3F7CFF'],
-  ['#C3F2DE', '#12B886'],
-  ['#E3DAFF', '#7B61FF'],
-  ['#FFE7B0', '#F5A623'],
-  ['#FFD0E2', '#FF4D8D'],
-  ['#C6EEFF', '#00A3FF'],
-  ['#D5DCFF', '#5C7CFA'],
-  ['#C7F5EA', '#20C997'],
+  ['#FF9A76', '#E8543A'],
+  ['#6FA8FF', '#2F5FD8'],
+  ['#4FD1A5', '#0E8F68'],
+  ['#A993FF', '#5B3FD6'],
+  ['#FFC15E', '#D9821E'],
+  ['#FF85B0', '#D63A74'],
+  ['#5CC8FF', '#0A7FC2'],
+  ['#8FA2FF', '#4257C9'],
+  ['#3FD0C0', '#118A80'],
+  ['#F08A5D', '#B83B5E'],
+  ['#7ED957', '#3A8F2A'],
+  ['#B28DFF', '#7A3FB8'],
 ]
-const coverGlyphs: GlyphName[] = ['chart', 'building', 'bulb', 'people', 'document', 'globe', 'rocket', 'calendar', 'yuan']
-const coverHeights = [800, 600, 450]
-export const coverCount = 18
+// portrait covers are the most common, as in any feed of photos
+const coverRatioWeights: [CoverRatio, number][] = [['3:4', 4], ['1:1', 3], ['4:3', 2], ['16:9', 1]]
+/** Posts beyond this many (large test and benchmark databases) share a few covers of artwork alone. */
+export const titledCoverCount = 320
+export const coverArtCount = 12
 
-export const avatarColors = ['#FF8A65', '#4DABF7', '#51CF66', '#9775FA', '#FFA94D', '#F783AC', '#22B8CF', '#748FFC', '#38D9A9', '#FFD43B', '#A9E34B', '#E599F7']
+const coverGlyphs: GlyphName[] = ['chart', 'building', 'bulb', 'people', 'document', 'globe', 'rocket', 'calendar', 'yuan']
+
+export const avatarColors = ['#F0643C', '#3B82E0', '#2FA36B', '#7C5CE0', '#E08A1E', '#D9487E', '#1E9CB8', '#5566D6', '#13A38A', '#C2562F', '#6A9A1F', '#A04FC4']
 
 // [glyph, title, detail] of the four steps a product's footer shows, per colour theme.
 const footerThemes: { color: string; steps: [GlyphName, string, string][] }[] = [
@@ -84,13 +97,53 @@ export const pictureNames = {
   productFooter: (theme: number) => `footer-${theme % footerThemes.length}.png`,
   providerLogo: (index: number) => `provider-${index}.png`,
   companyIntro: (index: number) => `intro-${index % introCount}.png`,
-  cover: (index: number) => `cover-${index % coverCount}.png`,
-  avatar: (index: number) => `avatar-${index % avatarColors.length}.png`,
+  cover: (n: number) => `cover-${n}.png`,
+  coverArt: (index: number) => `cover-art-${index % coverArtCount}.png`,
+  avatar: (index: number) => `avatar-${index}.png`,
   banner: (index: number) => `banner-${index}.png`,
   partnerApp: (index: number) => `app-${index}.png`,
 }
 
-export function seedPictureSources(): Map<string, string> {
+/** The cover post n shows: its own, or for the long tail of a large database one of the shared ones. */
+export const coverNameOf = (n: number): string => (n < titledCoverCount ? pictureNames.cover(n) : pictureNames.coverArt(n))
+
+/** Everyone seeded with a picture of their own, in the order of their picture numbers. */
+const avatarPeople = [
+  ...demoAccounts.filter((account) => account.role !== 'provider').map((account) => account.nickName),
+  ...providerSeeds.map((seed) => seed.person),
+  ...memberNames,
+]
+
+/** The picture of a seeded person: the first character of their name on a colour of their own. */
+export function avatarOf(name: string): string {
+  const index = avatarPeople.indexOf(name)
+  if (index < 0) throw new RangeError(`no seeded picture for ${name}`)
+  return pictureNames.avatar(index)
+}
+
+/** The picture a shared link shows. */
+export const sharePictureName = 'shareImg.png'
+export function sharePictureSource(): string {
+  return sharePictureSvg('#FF3030', [
+    { glyph: 'yuan', name: '财税服务' },
+    { glyph: 'building', name: '公司注册' },
+    { glyph: 'star', name: '商标专利' },
+  ])
+}
+
+function coverSource(post: PlannedPost): string {
+  const random = randomSource(9001 + post.n * 31)
+  const [from, to] = itemAt(coverPalettes, (post.n * 5 + random.int(0, 2)) % coverPalettes.length)
+  let weight = random.next() * coverRatioWeights.reduce((total, [, w]) => total + w, 0)
+  const ratio = (coverRatioWeights.find(([, w]) => (weight -= w) < 0) ?? coverRatioWeights[0]!)[0]
+  return coverSvg(from, to, post.topic.glyph, ratio, random.pick(coverArts), {
+    title: post.title,
+    tag: itemAt(articleClassNames, post.topic.classIndex),
+  })
+}
+
+/** Every generated picture: the catalogue's, the people's, and a cover for each of the posts given. */
+export function seedPictureSources(posts: readonly PlannedPost[]): Map<string, string> {
   const sources = new Map<string, string>()
   catalogue.forEach((top, t) => {
     sources.set(pictureNames.topCategory(t), categoryIconSvg(top.color, top.glyph))
@@ -119,13 +172,23 @@ export function seedPictureSources(): Map<string, string> {
   for (let i = 0; i < introCount; i++) {
     sources.set(pictureNames.companyIntro(i), companyIntroSvg(itemAt(catalogue, (i * 5) % catalogue.length).color, i + 1))
   }
-  for (let i = 0; i < coverCount; i++) {
-    const [from, to] = itemAt(coverPalettes, i % coverPalettes.length)
-    sources.set(pictureNames.cover(i), coverSvg(from, to, itemAt(coverGlyphs, (i * 4) % coverGlyphs.length), itemAt(coverHeights, i % coverHeights.length)))
+  for (const post of posts) if (post.n < titledCoverCount) sources.set(pictureNames.cover(post.n), coverSource(post))
+  if (posts.length > titledCoverCount) {
+    for (let i = 0; i < coverArtCount; i++) {
+      const [from, to] = itemAt(coverPalettes, i % coverPalettes.length)
+      sources.set(pictureNames.coverArt(i), coverSvg(from, to, itemAt(coverGlyphs, i % coverGlyphs.length), itemAt(coverRatioWeights, i % coverRatioWeights.length)[0], 'bubbles'))
+    }
   }
-  avatarColors.forEach((color, i) => sources.set(pictureNames.avatar(i), avatarSvg(color)))
-  sources.set(defaultAvatarName, avatarSvg('#ADB5BD'))
+  avatarPeople.forEach((name, i) => sources.set(pictureNames.avatar(i), avatarSvg(itemAt(avatarColors, i % avatarColors.length), [...name][0] ?? '')))
+  sources.set(defaultAvatarName, defaultAvatarSvg())
   banners.forEach((banner, i) => sources.set(pictureNames.banner(i), bannerSvg(banner.color, banner.glyph, banner)))
   partnerApps.forEach((app, i) => sources.set(pictureNames.partnerApp(i), appIconSvg(app.color, app.glyph)))
+  return sources
+}
+
+/** Every picture a seeding can draw, whatever the number of posts (for the font subset and its test). */
+export function everySeedPicture(): Map<string, string> {
+  const sources = seedPictureSources(planPosts(titledCoverCount + 1))
+  sources.set(sharePictureName, sharePictureSource())
   return sources
 }

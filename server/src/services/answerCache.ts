@@ -1,4 +1,4 @@
-import { compressAnswer, type AnswerEncoding } from '../web/compression'
+import { compressAnswer, type AnswerEncoding } from './answerEncoding'
 
 /** One finished answer: its JSON bytes, and each compressed form once it has been asked for. */
 export class KeptAnswer {

@@ -28,13 +28,16 @@ export class FileStore {
   readonly uploadDir: string
   readonly seedDir: string
   readonly apkDir: string
+  /** The picture shared links show, served at /profile/share/ beside the app. */
+  readonly shareDir: string
 
   constructor(dataDir: string) {
     this.root = path.join(dataDir, 'files')
     this.uploadDir = path.join(this.root, 'upload')
     this.seedDir = path.join(this.root, 'seed')
     this.apkDir = path.join(this.root, 'apk')
-    for (const dir of [this.uploadDir, this.seedDir, this.apkDir]) fs.mkdirSync(dir, { recursive: true })
+    this.shareDir = path.join(this.root, 'share')
+    for (const dir of [this.uploadDir, this.seedDir, this.apkDir, this.shareDir]) fs.mkdirSync(dir, { recursive: true })
   }
 
   /** Stores an uploaded picture after checking its content; answers its address. */

@@ -1,26 +1,12 @@
-import zlib from 'node:zlib'
 import negotiate from '@fastify/accept-negotiator'
 import fastifyCompress from '@fastify/compress'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { KeptAnswer } from '../services/answerCache'
-
-/** Smaller answers are sent as they are: compressing them costs more than the bytes it saves. */
-export const compressionThreshold = 1024
-
-export type AnswerEncoding = 'br' | 'gzip'
-const encodings: AnswerEncoding[] = ['br', 'gzip']
-
-// cheap levels: a feed page of 100 posts shrinks to a fraction in about a millisecond
-const brotliOptions = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }
-const zlibOptions = { level: 4 }
+import { answerEncodings as encodings, brotliOptions, compressionThreshold, zlibOptions } from '../services/answerEncoding'
 
 /** API answers compressed on the fly. The built app's files come compressed from the build and are left alone. */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, { global: true, threshold: compressionThreshold, encodings, brotliOptions, zlibOptions })
-}
-
-export function compressAnswer(body: Buffer, encoding: AnswerEncoding): Buffer {
-  return encoding === 'br' ? zlib.brotliCompressSync(body, brotliOptions) : zlib.gzipSync(body, zlibOptions)
 }
 
 /** Sends a kept JSON answer, compressed once per encoding instead of on every request. */

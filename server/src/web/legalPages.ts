@@ -41,7 +41,7 @@ export function registerLegalPages(app: FastifyInstance, settings: OperatorSetti
   const operator = operatorFrom(settings)
   const pages = {
     '/agreement': legalPage(`${operator.product}用户协议`, userAgreement(operator)),
-    '/privacy': legalPage(`${operator.product}隐私协议`, privacyPolicy(operator)),
+    '/privacy': legalPage(`${operator.product}隐私政策`, privacyPolicy(operator)),
   }
   for (const [url, html] of Object.entries(pages)) {
     app.get(url, async (_request, reply) => reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html))

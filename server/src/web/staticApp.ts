@@ -42,7 +42,7 @@ const unusedOnHashedFiles = ['etag', 'last-modified', 'accept-ranges', 'strict-t
 
 /**
  * The built app at "/", with index.html for every address the app's router knows; the data folder's
- * files under /prod-api/profile/. Unknown API addresses answer 404.
+ * files under /prod-api/profile/, and its share picture under /profile/share/. Unknown API addresses answer 404.
  */
 export async function registerStaticFiles(app: FastifyInstance, webRoot: string, filesRoot: string): Promise<void> {
   await app.register(fastifyStatic, {
@@ -53,6 +53,16 @@ export async function registerStaticFiles(app: FastifyInstance, webRoot: string,
     list: false,
     dotfiles: 'deny',
     maxAge: '7d',
+  })
+  // where the app's share sheet points messengers for the link's picture: beside the app, not the API
+  await app.register(fastifyStatic, {
+    root: path.join(filesRoot, 'share'),
+    prefix: '/profile/share/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '1d',
   })
 
   const hasBuild = fs.existsSync(path.join(webRoot, 'index.html'))

@@ -1,9 +1,9 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpFailure } from '@/platform'
 import { createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
 import { $store } from '@/store'
-import { flush } from '@/test/screen'
+import { mountOwned } from '@/test/owned'
+import { allByRole, flush } from '@/test/screen'
 import ShareModule from './ShareModule.vue'
 
 const LINK_PATH = '/outside/share/myUrl'
@@ -11,10 +11,11 @@ const LINK = 'https://varnelo.example/?invite=AB12'
 let fake: FakePlatform
 
 function mountSheet() {
-  const wrapper = mount(ShareModule, { attachTo: document.body })
-  const sheet = wrapper.vm as unknown as { handleOpen(): void; handleClose(): void }
-  const target = (name: string) => [...document.querySelectorAll<HTMLButtonElement>('.share-module__target')].find((b) => b.textContent?.includes(name))
-  return { wrapper, sheet, target }
+  const { handle: sheet } = mountOwned(ShareModule)
+  const shown = () => allByRole([document.body], 'dialog', '分享给朋友')[0]
+  const button = (name: string | RegExp) => (shown() ? allByRole([shown()!], 'button', name)[0] : undefined)
+  const target = (name: string) => button(name)
+  return { sheet, shown, button, target }
 }
 
 beforeEach(() => {
@@ -32,18 +33,18 @@ describe('share sheet', () => {
   it('signed out: the link is asked for, but no sheet and the tab bar stays', async () => {
     $store.state.hasLogin = false
     fake.http.on('GET', LINK_PATH, FakeHttp.ok({ code: 200, msg: LINK }))
-    const { sheet } = mountSheet()
+    const { sheet, shown } = mountSheet()
     sheet.handleOpen()
     await flush()
     expect(fake.http.sentTo(LINK_PATH)).toHaveLength(1)
-    expect(document.querySelector('.share-module')).toBeNull()
+    expect(shown()).toBeUndefined()
     expect(fake.navigation.tabBarVisible).toBe(true)
   })
 
   it('opens at once; the targets wait for the link, then share it to chat and moments', async () => {
     let answer: (value: ReturnType<typeof FakeHttp.ok>) => void = () => undefined
     fake.http.on('GET', LINK_PATH, () => new Promise((resolve) => (answer = resolve)))
-    const { sheet, target } = mountSheet()
+    const { sheet, target, shown } = mountSheet()
     sheet.handleOpen()
     await flush()
     expect(fake.navigation.tabBarVisible).toBe(false)
@@ -62,7 +63,7 @@ describe('share sheet', () => {
       expect.objectContaining({ scene: 'timeline', href: LINK }),
     ])
     expect(fake.shares[0]?.imageUrl).toMatch(/\/profile\/share\/shareImg\.png$/)
-    expect(document.querySelector('.share-module')).not.toBeNull()
+    expect(shown()).toBeDefined()
   })
 
   it.each([
@@ -70,14 +71,14 @@ describe('share sheet', () => {
     ['no answer', new HttpFailure('request:fail timeout')],
   ])('%s of the link says so and shares nothing; retry fetches it', async (_case, refusal) => {
     fake.http.on('GET', LINK_PATH, refusal, true)
-    const { sheet, target } = mountSheet()
+    const { sheet, target, button } = mountSheet()
     sheet.handleOpen()
     await flush()
     target('微信')?.click()
     await flush()
     expect(fake.shares).toHaveLength(0)
-    const retry = document.querySelector<HTMLButtonElement>('.share-module__retry')
-    expect(retry?.textContent).toContain('分享链接获取失败')
+    const retry = button('分享链接获取失败，点击重试')
+    expect(retry).toBeDefined()
 
     fake.http.on('GET', LINK_PATH, FakeHttp.ok({ code: 200, msg: LINK }))
     retry?.click()
@@ -113,10 +114,12 @@ describe('share sheet', () => {
 
   it('closing brings the tab bar back after 300 ms, not at once', async () => {
     fake.http.on('GET', LINK_PATH, FakeHttp.ok({ code: 200, msg: LINK }))
-    const { sheet } = mountSheet()
+    const { sheet, button, shown } = mountSheet()
     sheet.handleOpen()
     await flush()
-    sheet.handleClose()
+    button('关闭')!.click()
+    await flush()
+    expect(shown()).toBeUndefined()
     await vi.advanceTimersByTimeAsync(299)
     expect(fake.navigation.tabBarVisible).toBe(false)
     await vi.advanceTimersByTimeAsync(1)

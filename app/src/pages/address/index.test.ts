@@ -1,6 +1,5 @@
 import type { CityRecord } from '@varnelo/contract'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { nth } from '@/test/nth'
 import { HttpFailure } from '@/platform'
 import { createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
 import { flush, mountScreen } from '@/test/screen'
@@ -55,8 +54,8 @@ describe('city picker', () => {
   })
 
   it('choosing a city stores the whole record and goes back; the home screen then shows its name', async () => {
-    const { wrapper } = await openPicker()
-    await nth(wrapper.findAll('.city-picker__city'), 2).trigger('click')
+    const screen = await openPicker()
+    await screen.tap('上海市')
     expect(fake.storage.get('current_city')).toEqual(shanghai)
     expect(fake.navigation.last).toEqual({ op: 'back', n: 1 })
 
@@ -69,18 +68,18 @@ describe('city picker', () => {
 
   it('choosing the stored city again writes it again and goes back', async () => {
     fake.storage.set('current_city', beijing)
-    const { wrapper } = await openPicker()
+    const screen = await openPicker()
     fake.storage.remove('current_city')
-    await nth(wrapper.findAll('.city-picker__city'), 0).trigger('click')
+    await screen.tap('北京市')
     expect(fake.storage.get('current_city')).toEqual(beijing)
     expect(fake.navigation.last).toEqual({ op: 'back', n: 1 })
   })
 
   it('when the write fails it stays open, keeps the old city and says so', async () => {
     fake.storage.set('current_city', beijing)
-    const { wrapper } = await openPicker()
+    const screen = await openPicker()
     fake.storage.failWrites = true
-    await nth(wrapper.findAll('.city-picker__city'), 2).trigger('click')
+    await screen.tap('上海市')
     expect(fake.storage.get('current_city')).toEqual(beijing)
     expect(fake.navigation.calls).toEqual([])
     expect(fake.ui.lastToast).toEqual({ title: '城市保存失败，请重试', icon: 'none' })

@@ -31,12 +31,15 @@ async function open() {
 }
 
 async function search(text: string, by: 'button' | 'enter' = 'button') {
-  const input = screen.wrapper.find('.classification__search input')
-  await input.setValue(text)
-  if (by === 'button') await screen.wrapper.find('.classification__search .search-bar__button').trigger('click')
-  else await input.trigger('keypress', { keyCode: 13 })
+  await screen.type('搜索', text)
+  if (by === 'button') await screen.tap('搜索')
+  else searchBox().dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true } as KeyboardEventInit))
   await flush()
 }
+
+const searchBox = () => screen.byRole('textbox', '搜索') as HTMLInputElement
+/** The category the sidebar marks as current, as a screen reader announces it. */
+const activeCategory = () => screen.host.querySelector('[aria-current="true"]')?.textContent?.trim()
 
 const sidebarNames = () => screen.wrapper.findAll('.sidebar__item').map((item) => item.text())
 const cardNames = () => screen.wrapper.findAll('.category-card').map((card) => card.text())
@@ -46,7 +49,7 @@ describe('category browser', () => {
     const wrapper = await open()
     expect(queryOf(nth(fake.http.sentTo('/outside/categorisation/appList'), 0))).toEqual({ name: '' })
     expect(sidebarNames()).toEqual(['企业注册', '财税服务', '知识产权'])
-    expect(wrapper.find('.sidebar__item--active').text()).toBe('企业注册')
+    expect(activeCategory()).toBe('企业注册')
     const sections = wrapper.findAll('#content-scroll > section')
     expect(sections.map((section) => section.attributes('id'))).toEqual(['category-0', 'category-1', 'category-2'])
     expect(nth(sections, 1).findAll('.category-card').map((card) => card.text())).toEqual(['代理记账', 'ERP定制'])
@@ -54,8 +57,8 @@ describe('category browser', () => {
   })
 
   it('opens the product list of a tapped card with its id and name', async () => {
-    const wrapper = await open()
-    await nth(wrapper.findAll('.category-card'), 2).trigger('click')
+    await open()
+    await screen.tap('代理记账')
     expect(fake.navigation.last).toEqual({
       op: 'push',
       url: '/pages/classification/product',
@@ -66,7 +69,7 @@ describe('category browser', () => {
   it('shows only the empty placeholder for an empty list', async () => {
     fake.http.on('GET', '/outside/categorisation/appList', FakeHttp.ok({ code: 200, data: [] }))
     const wrapper = await open()
-    expect(wrapper.find('.empty-module').exists()).toBe(true)
+    expect(screen.queryText('暂无数据') !== undefined).toBe(true)
     expect(wrapper.find('#sidebar-scroll').exists()).toBe(false)
   })
 
@@ -116,9 +119,10 @@ describe('search', () => {
     await open()
     await search('代理', 'enter')
     expect(cardNames()).toEqual(['代理记账'])
-    await screen.wrapper.find('.classification__search input').trigger('focus')
+    searchBox().dispatchEvent(new Event('focus'))
+    await flush()
     await screen.wrapper.find('.van-field__clear').trigger('touchstart')
-    expect((screen.wrapper.find('.classification__search input').element as HTMLInputElement).value).toBe('')
+    expect(searchBox().value).toBe('')
     await flush()
     expect(sidebarNames()).toEqual(['搜索结果'])
     await search('   ')
@@ -128,8 +132,8 @@ describe('search', () => {
 
   it('a new show requests with the typed text, leaves search mode and highlights the first category', async () => {
     await open()
-    await nth(screen.wrapper.findAll('.sidebar__item'), 1).trigger('click')
-    expect(screen.wrapper.find('.sidebar__item--active').text()).toBe('财税服务')
+    await screen.tap('财税服务')
+    expect(activeCategory()).toBe('财税服务')
     const content = screen.wrapper.find('#content-scroll')
     content.element.scrollTop = 240
     await content.trigger('scroll')
@@ -137,7 +141,7 @@ describe('search', () => {
     await screen.hide()
     await screen.show()
     expect(queryOf(nth(fake.http.sentTo('/outside/categorisation/appList'), 1))).toEqual({ name: '注册' })
-    expect(screen.wrapper.find('.sidebar__item--active').text()).toBe('企业注册')
+    expect(activeCategory()).toBe('企业注册')
     // The sections come back where they were.
     expect(screen.wrapper.find('#content-scroll').element.scrollTop).toBe(240)
   })

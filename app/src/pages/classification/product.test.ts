@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { nth } from '@/test/nth'
 import { mount } from '@vue/test-utils'
 import { FakeHttp, bodyOf, createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { flush, mountScreen } from '@/test/screen'
@@ -43,14 +42,10 @@ async function open(args: Record<string, string> = { data: JSON.stringify({ id: 
 const sent = () => fake.http.sentTo(LIST_PATH).map((request) => bodyOf(request))
 const filterLabels = () => screen.wrapper.findAll('.filters__label').map((label) => label.text())
 /** Opens a filter's picker, taps an option and confirms. */
-const choose = async (filterIndex: number, optionIndex: number) => {
-  await nth(screen.wrapper.findAll('.filters__item'), filterIndex).trigger('click')
-  await flush()
-  const picker = document.querySelector<HTMLElement>('.van-popup:not([style*="display: none"]) .van-picker')!
-  nth(picker.querySelectorAll<HTMLElement>('.van-picker-column__item'), optionIndex).click()
-  await flush()
-  picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-  await flush()
+const choose = async (filter: string | RegExp, option: string) => {
+  await screen.tap(filter)
+  await screen.tap(option)
+  await screen.tap('确认')
 }
 
 describe('product list', () => {
@@ -72,21 +67,21 @@ describe('product list', () => {
     fake.http.on('GET', '/outside/categorisation/siblingNodes/12', FakeHttp.ok({ code: 200, data: [SIBLINGS[0]] }))
     await open()
     expect(filterLabels()[0]).toBe('')
-    await choose(0, 0)
+    await choose(/^分类：/, '公司注册')
     expect(filterLabels()[0]).toBe('公司注册')
     expect(sent()[1]).toMatchObject({ categoryId: 11 })
   })
 
   it('sorting oldest first sends orderBy "1" and keeps the label 智能排序', async () => {
     await open()
-    await choose(2, 1)
+    await choose('智能排序', '时间正序')
     expect(sent()[1]).toEqual({ cityId: '', categoryId: 12, orderBy: '1', name: '' })
     expect(filterLabels()[2]).toBe('智能排序')
   })
 
   it('sends the stored city, and the newly chosen one after coming back from the city picker', async () => {
     await open()
-    await nth(screen.wrapper.findAll('.filters__item'), 1).trigger('click')
+    await screen.tap('区域选择')
     expect(fake.navigation.last).toMatchObject({ op: 'push', url: '/pages/address/index' })
     fake.storage.set('current_city', { id: '310100', name: '上海市' })
     await screen.hide()
@@ -96,19 +91,17 @@ describe('product list', () => {
 
   it('typing requests nothing, not even the keyboard confirm key; 搜索 requests with the text', async () => {
     await open()
-    const input = screen.wrapper.find('.product-list__search input')
-    await input.setValue('注册')
-    await input.trigger('keypress', { keyCode: 13 })
+    await screen.type('搜索您想要的企业服务', '注册')
+    screen.byRole('textbox', '搜索您想要的企业服务').dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true } as KeyboardEventInit))
     await flush()
     expect(sent()).toHaveLength(1)
-    await screen.wrapper.find('.product-list__search .search-bar__button').trigger('click')
-    await flush()
+    await screen.tap('搜索')
     expect(sent()[1]).toMatchObject({ name: '注册' })
   })
 
   it('opens the consultation form with the whole product record', async () => {
     await open()
-    await screen.wrapper.find('.product-row').trigger('click')
+    await screen.tap(new RegExp(`^${PRODUCT.name.replace(/[?#&]/g, '\\$&')}`))
     expect(fake.navigation.last).toEqual({
       op: 'push',
       url: '/pages/productDetail/productConsult',
@@ -124,7 +117,7 @@ describe('product list', () => {
     fake.http.on('POST', LIST_PATH, FakeHttp.ok({ code: 500, msg: '失败' }))
     await screen.show()
     expect(screen.wrapper.find('.product-row').exists()).toBe(false)
-    expect(screen.wrapper.find('.empty-module').exists()).toBe(true)
+    expect(screen.queryText('暂无数据') !== undefined).toBe(true)
   })
 })
 

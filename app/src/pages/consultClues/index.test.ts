@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, FakeHttp, queryOf, type FakePlatform } from '@/platform/fake'
-import { mountScreen } from '@/test/screen'
+import { nth } from '@/test/nth'
+import { allByRole, flush, mountScreen } from '@/test/screen'
 import ConsultClues from './index.vue'
 
 const LIST = '/outside/consultation/myList'
@@ -41,15 +42,15 @@ describe('consultation leads', () => {
     await screen.reachBottom()
     await screen.reachBottom()
     expect(screen.pages()).toEqual(['1', '2'])
-    expect(screen.wrapper.find('.page-head__title').text()).toBe('咨询线索(20)')
+    expect(screen.byRole('heading').textContent?.trim()).toBe('咨询线索(20)')
     expect(screen.wrapper.text()).toContain('没有更多数据')
   })
 
   it('no leads: the count shows 0 and the empty state, without footer', async () => {
     serve(0)
     const screen = await open()
-    expect(screen.wrapper.find('.page-head__title').text()).toBe('咨询线索(0)')
-    expect(screen.wrapper.find('.empty-module').exists()).toBe(true)
+    expect(screen.byRole('heading').textContent?.trim()).toBe('咨询线索(0)')
+    expect(screen.queryText('暂无数据') !== undefined).toBe(true)
     expect(screen.wrapper.text()).not.toContain('没有更多数据')
   })
 
@@ -69,14 +70,29 @@ describe('consultation leads', () => {
     const [first, second] = screen.wrapper.findAll('.lead')
     expect(first!.text()).toContain('线索时间：2024-05-01 09:05:00')
     expect(first!.find('.lead__phone').text()).toBe('138****8001')
-    const eye = first!.find('.lead__eye')
-    expect(eye.attributes('aria-label')).toBe('显示号码')
-    await eye.trigger('click')
+    const eye = (row: typeof first, name: string) => allByRole([row!.element], 'button', name)
+    nth(eye(first, '显示号码'), 0).click()
+    await flush()
     expect(first!.find('.lead__phone').text()).toBe('13800138001')
-    expect(eye.attributes('aria-label')).toBe('隐藏号码')
-    await eye.trigger('click')
+    nth(eye(first, '隐藏号码'), 0).click()
+    await flush()
     expect(first!.find('.lead__phone').text()).toBe('138****8001')
     expect(second!.find('.lead__phone').text()).toBe('')
-    expect(second!.find('.lead__eye').exists()).toBe(false)
+    expect([...eye(second, '显示号码'), ...eye(second, '隐藏号码')]).toEqual([])
+  })
+
+  it('says what the service knows of each client: 已实名 and the job only where given', async () => {
+    fake.http.on('GET', LIST, FakeHttp.ok({
+      code: 200,
+      rows: [lead(1, { clientRealName: true, clientJobName: '财务总监' }), lead(2, { clientRealName: false, clientJobName: '' })],
+      total: 2,
+    }))
+    const screen = await open()
+    const [verified, unverified] = [...document.querySelectorAll('.lead')].map((row) => row.textContent ?? '')
+    expect(verified).toContain('已实名')
+    expect(verified).toContain('职业：财务总监')
+    expect(unverified).not.toContain('已实名')
+    expect(unverified).not.toContain('职业')
+    expect(screen.text()).not.toContain('采购')
   })
 })

@@ -29,6 +29,8 @@ export function useChatChannel(onMessage: MessageHandler): ChatChannel {
   let shown = false
   let retryTimer: ReturnType<typeof setTimeout> | undefined
   let unsubscribe: (() => void) | undefined
+  // The screen's reconnecting banner says it all while shown: no "failed" toast beside it.
+  let releaseNotice: (() => void) | undefined
 
   function stopRetry(): void {
     if (retryTimer !== undefined) clearTimeout(retryTimer)
@@ -60,6 +62,7 @@ export function useChatChannel(onMessage: MessageHandler): ChatChannel {
     }
     try {
       channel.setMessageHandler(onMessage)
+      releaseNotice ??= channel.holdFailureNotice()
       unsubscribe ??= channel.onConnectionChange((isConnected) => {
         connected.value = isConnected
         scheduleRetry()
@@ -75,6 +78,8 @@ export function useChatChannel(onMessage: MessageHandler): ChatChannel {
   function leave(): void {
     shown = false
     stopRetry()
+    releaseNotice?.()
+    releaseNotice = undefined
     ws()?.setMessageHandler()
   }
 
@@ -86,6 +91,7 @@ export function useChatChannel(onMessage: MessageHandler): ChatChannel {
   })
   onBeforeUnmount(() => {
     stopRetry()
+    releaseNotice?.()
     unsubscribe?.()
   })
 

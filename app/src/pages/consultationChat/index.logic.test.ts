@@ -1,7 +1,7 @@
 import type { ChatRecord } from '@varnelo/contract'
 import { describe, expect, it } from 'vitest'
 import {
-  formatClock,
+  formatMessageTime,
   historyItem,
   isPictureMessage,
   withFirstPage,
@@ -61,13 +61,16 @@ describe('who a message goes to', () => {
 })
 
 describe('times', () => {
+  const NOW = new Date(2024, 4, 1, 18, 58)
   it.each([
-    ['2024-05-01 09:05:00', '09:05'],
-    ['2023-12-31 23:59:59', '23:59'],
-    ['2024-05-01 00:00', '00:00'],
-    ['yesterday', ''],
-  ])('%s shows as "%s"', (text, shown) => {
-    expect(formatClock(parseServiceTime(text))).toBe(shown)
+    ['today', '2024-05-01 09:05:00', '09:05'],
+    ['today at midnight', '2024-05-01 00:00', '00:00'],
+    ['yesterday', '2024-04-30 19:49:00', '昨天'],
+    ['last week', '2024-04-24 19:49:00', '2024-04-24'],
+    ['another year', '2023-12-31 23:59:59', '2023-12-31'],
+    ['not a time', 'yesterday', ''],
+  ])('%s (%s) shows as "%s"', (_case, text, shown) => {
+    expect(formatMessageTime(parseServiceTime(text), NOW)).toBe(shown)
   })
 })
 
@@ -102,12 +105,13 @@ describe('the first page and messages that came while it loaded', () => {
 
 describe('pictures in messages', () => {
   it.each([
-    ['https://img.example/a.png', true],
-    ['/profile/upload/2024/a.JPG?x=1', true],
-    ['看看这个 https://img.example/a.png', false],
-    ['https://example.com/page', false],
-    ['javascript:alert(1).png', false],
-  ])('%s → %s', (content, picture) => {
-    expect(isPictureMessage(content)).toBe(picture)
+    ['a picture message', 2, 'https://img.example/a.png', true],
+    ['a picture message from the service', 2, '/profile/upload/2024/a.JPG?x=1', true],
+    ['a text that is only a picture address', 1, 'https://img.example/a.png', false],
+    ['a picture message with words around', 2, '看看这个 https://img.example/a.png', false],
+    ['a picture message of a page', 2, 'https://example.com/page', false],
+    ['a picture message of a script', 2, 'javascript:alert(1).png', false],
+  ])('%s', (_case, type, content, picture) => {
+    expect(isPictureMessage({ type, content })).toBe(picture)
   })
 })

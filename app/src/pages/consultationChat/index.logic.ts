@@ -1,5 +1,6 @@
 import type { ChatRecord, Consultation, SocketMessage } from '@varnelo/contract'
 import { isRecord } from '@/lib/isRecord'
+import { messageDay } from '@/lib/messageDay'
 
 /** A message as the chat keeps and shows it. */
 export interface ChatItem {
@@ -99,12 +100,19 @@ export function parseServiceTime(text: string): number {
   return new Date(y!, mo! - 1, d, h, mi, s || 0).getTime()
 }
 
-/** Hour and minute of the local time, two digits each: 09:05. Empty for a time that is not one. */
-export function formatClock(time: number): string {
+const two = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * A message's time as the message list shows it: 09:05 today, 昨天 for the day before, else the
+ * date (2024-05-01). Empty for a time that is not one.
+ */
+export function formatMessageTime(time: number, now: Date = new Date()): string {
   if (!Number.isFinite(time)) return ''
   const date = new Date(time)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${two(date.getHours())}:${two(date.getMinutes())}`
+  const day = messageDay(date, now)
+  if (day === 'today') return `${two(date.getHours())}:${two(date.getMinutes())}`
+  if (day === 'yesterday') return '昨天'
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
 }
 
 export function historyItem(record: ChatRecord, userId: unknown, toId: number | string | undefined): ChatItem {
@@ -139,8 +147,15 @@ export function withFirstPage<T extends ChatItem>(page: readonly T[], arrivedMea
 
 const PICTURE_ADDRESS = /^(https?:\/\/|\/)[^\s]+\.(png|jpe?g|gif|webp|bmp)(\?[^\s]*)?$/i
 
-/** A message whose whole text is one picture address is shown as that picture. */
-export const isPictureMessage = (content: string): boolean => PICTURE_ADDRESS.test(content.trim())
+/** Live messages of this type carry a picture. */
+export const PICTURE_TYPE = 2
+
+/**
+ * A picture message is drawn as its picture; every other one as the text the sender typed, even
+ * when that text is a picture's address.
+ */
+export const isPictureMessage = (item: Pick<ChatItem, 'type' | 'content'>): boolean =>
+  item.type === PICTURE_TYPE && PICTURE_ADDRESS.test(item.content.trim())
 
 /** The title: company, a blank, the phone number in parentheses. */
 export function chatTitle(consultation: ChatConsultation): string {

@@ -25,7 +25,11 @@ const consultation = {
 let fake: FakePlatform
 let ws: WebSocketClient
 
-const record = (id: number, userId: number, time = '2024-05-01 09:05:00'): ChatRecord =>
+const two = (n: number) => String(n).padStart(2, '0')
+const now = new Date()
+/** A time of today, as the service writes it. */
+const today = (clock: string) => `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${clock}:00`
+const record = (id: number, userId: number, time = today('00:05')): ChatRecord =>
   ({ id, consultationId: 5, userId, context: `消息${id}`, createTime: time, sysUser: {} }) as ChatRecord
 const page = (records: ChatRecord[]) => FakeHttp.ok({ code: 200, msg: '查询成功', data: { records, total: 99, current: 1, size: 20 } })
 const socket = (): FakeSocketTask => fake.socket.last!
@@ -36,7 +40,7 @@ function historyPages(pages: Record<number, FakeAnswer>): void {
 }
 
 /** The provider opens the chat about the client's consultation. */
-async function openChat(pages: Record<number, FakeAnswer> = { 1: page([record(1, CLIENT), record(2, PROVIDER, '2024-05-01 18:30:00')]) }) {
+async function openChat(pages: Record<number, FakeAnswer> = { 1: page([record(1, CLIENT), record(2, PROVIDER, today('00:30'))]) }) {
   historyPages(pages)
   const screen = mountScreen(Chat, { route: 'pages/consultationChat/index', args: { data: JSON.stringify(consultation) } })
   await screen.open()
@@ -69,22 +73,24 @@ afterEach(() => {
 
 describe('consultation chat: history', () => {
   it('shows the title, own messages on the right with 我 and the other side on the left, times as HH:MM', async () => {
-    const { wrapper, rows } = await openChat()
-    expect(wrapper.find('.page-head__title').text()).toBe('星河科技 (13800138001)')
+    const { rows, byRole } = await openChat()
+    expect(byRole('heading').textContent?.trim()).toBe('星河科技 (13800138001)')
     expect(queryOf(fake.http.sentTo(HISTORY)[0]!)).toMatchObject({ consultationId: '5', pageNum: '1', pageSize: '20' })
     const [other, own] = rows()
     expect(other!.classes()).toContain('chat__row--other')
     expect(other!.find('img').attributes('src')).toBe('/static/image/company-logo.png')
-    expect(other!.find('.chat__time').text()).toBe('09:05')
+    expect(other!.find('.chat__time').text()).toBe('00:05')
     expect(own!.classes()).toContain('chat__row--own')
     expect(own!.find('.chat__me').text()).toBe('我')
-    expect(own!.find('.chat__time').text()).toBe('18:30')
+    expect(own!.find('.chat__time').text()).toBe('00:30')
   })
+
+  const fullPage = (from: number) => page(Array.from({ length: 20 }, (_, i) => record(from + i, i % 2 ? PROVIDER : CLIENT)))
 
   it('an older page goes in front and the message in view stays where it was', async () => {
     const { wrapper, texts } = await openChat({
-      1: page([record(21, CLIENT), record(22, PROVIDER)]),
-      2: page([record(19, CLIENT), record(20, CLIENT), record(21, CLIENT)]),
+      1: fullPage(21),
+      2: page([record(18, CLIENT), record(19, CLIENT), record(20, CLIENT), record(21, CLIENT)]),
     })
     const list = wrapper.find('.chat__list').element as HTMLElement
     const ROW = 100
@@ -96,13 +102,13 @@ describe('consultation chat: history', () => {
     await flush()
     expect(queryOf(fake.http.sentTo(HISTORY)[1]!).pageNum).toBe('2')
     // 21 was on page 1 already: messages stored since then shifted the pages.
-    expect(texts()).toEqual(['消息19', '消息20', '消息21', '消息22'])
-    // Two rows went in front: what was at 10 px is now 200 px further down.
-    expect(list.scrollTop).toBe(10 + 2 * ROW)
+    expect(texts()).toEqual(Array.from({ length: 23 }, (_, i) => `消息${18 + i}`))
+    // Three rows went in front: what was at 10 px is now 300 px further down.
+    expect(list.scrollTop).toBe(10 + 3 * ROW)
   })
 
   it('a page that did not come is asked for again at the next arrival at the top', async () => {
-    const { wrapper } = await openChat({ 1: page([record(1, CLIENT)]), 2: new HttpFailure('request:fail timeout') })
+    const { wrapper } = await openChat({ 1: fullPage(1), 2: new HttpFailure('request:fail timeout') })
     const list = wrapper.find('.chat__list').element as HTMLElement
     for (const top of [200, 0, 200, 0]) {
       list.scrollTop = top
@@ -112,8 +118,30 @@ describe('consultation chat: history', () => {
     expect(fake.http.sentTo(HISTORY).map((r) => queryOf(r).pageNum)).toEqual(['1', '2', '2'])
   })
 
-  it('a picture message shows the picture, which opens the viewer', async () => {
+  it.each([
+    ['a short page', { 1: page([record(1, CLIENT)]) }, ['1']],
+    ['an empty older page', { 1: fullPage(1), 2: page([]) }, ['1', '2']],
+  ])('the history ends at %s: the top asks for nothing more', async (_case, pages, asked) => {
+    const { wrapper } = await openChat(pages)
+    const list = wrapper.find('.chat__list').element as HTMLElement
+    for (const top of [200, 0, 200, 0, 200, 0]) {
+      list.scrollTop = top
+      list.dispatchEvent(new Event('scroll'))
+      await flush()
+    }
+    expect(fake.http.sentTo(HISTORY).map((r) => queryOf(r).pageNum)).toEqual(asked)
+  })
+
+  it('a text that is only a picture address shows as the text its sender typed', async () => {
     const chat = await openChat({ 1: page([{ ...record(1, CLIENT), context: 'https://img.example/license.jpg' }]) })
+    expect(chat.rows()[0]!.find('img.chat__picture').exists()).toBe(false)
+    expect(chat.texts()).toEqual(['https://img.example/license.jpg'])
+  })
+
+  it('a picture message shows the picture, which opens the viewer', async () => {
+    const chat = await openChat({ 1: page([]) })
+    socket().raiseMessage(JSON.stringify({ type: 2, fromUserId: CLIENT, toId: PROVIDER, content: 'https://img.example/license.jpg', sendTime: 1 }))
+    await flush()
     const picture = chat.rows()[0]!.find('img.chat__picture')
     expect(picture.attributes('src')).toBe('https://img.example/license.jpg')
     await picture.trigger('click')
@@ -208,6 +236,8 @@ describe('consultation chat: sending', () => {
     socket().raiseClose()
     await vi.advanceTimersByTimeAsync(RETRY_WHILE_SHOWN)
     expect(fake.socket.opened).toHaveLength(3)
+    // the banner says it is reconnecting; no "failed" toast contradicts it
+    expect(fake.ui.toasts.map((toast) => toast.title)).not.toContain('连接失败，请重试')
     socket().raiseOpen()
     await flush()
     expect(chat.wrapper.find('.chat__offline').exists()).toBe(false)

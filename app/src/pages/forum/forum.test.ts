@@ -52,6 +52,17 @@ describe('forum list', () => {
     expect(screen.text()).toContain('没有更多了')
   })
 
+  it('a row shows its body as plain text, blocks parted, and the list has a way back', async () => {
+    fake.http.on('GET', LIST, FakeHttp.ok({
+      code: 200,
+      data: { records: [entry(1, { context: '<h2>享受。</h2><ul><li>政策要点</li><li>小规模纳税人</li></ul>' })], total: 1, current: 1, size: 10 },
+    }))
+    const screen = await openForum()
+    expect(document.querySelector('.forum-row__body')?.textContent).toBe('享受。 政策要点 小规模纳税人')
+    expect(document.querySelector('.forum-row__body li')).toBeNull()
+    expect(screen.allByRole('button', '返回')).toHaveLength(1)
+  })
+
   it('pull-down refresh loads page 1 again and stops its indicator, also when no answer came', async () => {
     answerTotal(25)
     const screen = await openForum()
@@ -100,5 +111,25 @@ describe('forum detail', () => {
     expect(fake.http.sentTo('/outside/treatises/5')).toHaveLength(2)
     expect(screen.text()).toContain('标题5')
     expect(screen.text()).toContain('2026-12-20 10:00:00')
+  })
+
+  it('a post that is gone says so instead of staying blank', async () => {
+    fake.http.on('GET', '/outside/treatises/9', FakeHttp.ok({ code: 500, msg: '内容不存在' }))
+    const screen = mountScreen(ForumDetail, { route: 'pages/forum/detail', args: { id: '9' } })
+    await screen.open()
+    expect(screen.text()).toContain('内容不存在')
+    expect(screen.host.querySelector('button')).toBeNull()
+  })
+
+  it('no answer offers a retry, which shows the post once it comes', async () => {
+    fake.http.on('GET', '/outside/treatises/5', new HttpFailure('request:fail timeout'))
+    const screen = mountScreen(ForumDetail, { route: 'pages/forum/detail', args: { id: '5' } })
+    await screen.open()
+    expect(screen.text()).toContain('加载失败，请稍后重试')
+    fake.http.on('GET', '/outside/treatises/5', FakeHttp.ok({ code: 200, data: entry(5) }))
+    await screen.tap('重试')
+    await flush()
+    expect(screen.text()).toContain('标题5')
+    expect(screen.text()).not.toContain('加载失败')
   })
 })

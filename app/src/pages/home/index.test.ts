@@ -108,9 +108,8 @@ describe('home: city and lists', () => {
   })
 
   it('the reload icon reloads only the products', async () => {
-    const { wrapper } = await openHome()
-    await wrapper.find('[aria-label="换一批"]').trigger('click')
-    await flush()
+    const screen = await openHome()
+    await screen.tap('换一批')
     expect(fake.http.sentTo(PATHS.products)).toHaveLength(2)
     for (const path of [PATHS.banners, PATHS.apps, PATHS.headlines]) expect(fake.http.sentTo(path)).toHaveLength(1)
   })
@@ -118,8 +117,8 @@ describe('home: city and lists', () => {
 
 describe('home: taps', () => {
   it('a product banner tapped signed out brings the login prompt, not the product', async () => {
-    const { wrapper } = await openHome()
-    await nth(wrapper.findAll('.home__banner'), 0).trigger('click')
+    const screen = await openHome()
+    await screen.tap('注册')
     expect(fake.ui.modals).toEqual([{ title: '提示', content: '请登录', showCancel: true }])
     expect(fake.navigation.calls).toEqual([])
     fake.ui.answerModal(true)
@@ -129,9 +128,9 @@ describe('home: taps', () => {
 
   it('signed in, a product banner or tile opens the consultation with the product record', async () => {
     $store.state.hasLogin = true
-    const { wrapper } = await openHome()
-    await nth(wrapper.findAll('.home__banner'), 0).trigger('click')
-    await nth(wrapper.findAll('.home__product'), 1).trigger('click')
+    const screen = await openHome()
+    await screen.tap('注册')
+    await screen.tap('代理记账')
     expect(fake.navigation.calls.map((c) => [c.url, JSON.parse(c.args?.data ?? '').id])).toEqual([
       ['/pages/productDetail/productConsult', 7],
       ['/pages/productDetail/productConsult', 8],
@@ -139,20 +138,18 @@ describe('home: taps', () => {
   })
 
   it('web banners and partner apps open in the browser only with http(s) addresses; other types do nothing', async () => {
-    const { wrapper } = await openHome()
-    const tiles = wrapper.findAll('.home__banner')
-    for (const index of [1, 2, 3]) await nth(tiles, index).trigger('click')
-    await nth(wrapper.findAll('.home__app'), 0).trigger('click')
-    await flush()
+    const screen = await openHome()
+    for (const title of ['官网', '坏', '无']) await screen.tap(title)
+    await screen.tap('企业征信')
     expect(fake.browserOpened).toEqual(['https://www.example.com/a?b=1', 'https://credit.example.com/'])
     expect(fake.navigation.calls).toEqual([])
   })
 
   it('a headline opens the post detail with its record percent-encoded; 更多 and 更多服务 switch tabs', async () => {
-    const { wrapper } = await openHome()
-    await wrapper.find('.roll-notification__item').trigger('click')
-    await wrapper.find('.roll-notification__more').trigger('click')
-    await nth(wrapper.findAll('.home__app'), 1).trigger('click')
+    const screen = await openHome()
+    await screen.tap('新政策解读 & 50% 优惠?')
+    await screen.tap('更多')
+    await screen.tap('更多服务')
     const detail = nth(fake.navigation.calls, 0)
     const [, more, services] = fake.navigation.calls
     expect(detail.url).toBe('/pages/bossCircle/bossDetail')
@@ -167,18 +164,17 @@ describe('home: taps', () => {
     ['代账', true],
     ['', false],
   ])('searching for %j hands it to the community tab: %s', async (text, handed) => {
-    const { wrapper } = await openHome()
-    const box = wrapper.find('.home__search input')
-    await box.setValue(text)
-    await wrapper.find('.home__search .search-bar__button').trigger('click')
+    const screen = await openHome()
+    await screen.type('搜索', text)
+    await screen.tap('搜索')
     expect(fake.storage.get('searchTxt')).toBe(handed ? text : undefined)
     expect(fake.navigation.calls).toEqual(handed ? [{ op: 'switchTab', url: '/pages/bossCircle/index' }] : [])
-    expect((box.element as HTMLInputElement).value).toBe('')
+    expect((screen.byRole('textbox', '搜索') as HTMLInputElement).value).toBe('')
   })
 
   it('the city opens the city picker', async () => {
-    const { wrapper } = await openHome()
-    await wrapper.find('.home__city').trigger('click')
+    const screen = await openHome()
+    await screen.tap('全国')
     expect(fake.navigation.last).toEqual({ op: 'push', url: '/pages/address/index', args: undefined })
   })
 })

@@ -16,8 +16,8 @@ type Screen = Awaited<ReturnType<typeof openForm>>
 
 async function fill(screen: Screen, mobile = '13912345678') {
   await screen.type('公司名称', '杭州云帆科技有限公司')
-  await screen.type('联系人姓名', '李娜')
-  await screen.type('填写手机号', mobile)
+  await screen.type('联系人', '李娜')
+  await screen.type('手机号', mobile)
 }
 
 async function confirm(screen: Screen) {
@@ -45,8 +45,8 @@ describe('join-in application', () => {
     ['begins with 19', '19912345678', true],
   ])('a phone number that %s is checked when the field loses focus', async (_case, mobile, valid) => {
     const screen = await openForm()
-    await screen.type('填写手机号', mobile)
-    screen.byRole('textbox', '填写手机号').dispatchEvent(new Event('blur'))
+    await screen.type('手机号', mobile)
+    screen.byRole('textbox', '手机号').dispatchEvent(new Event('blur'))
     await flush()
     expect(screen.text().includes('请填写正确的手机号')).toBe(!valid)
   })
@@ -57,6 +57,15 @@ describe('join-in application', () => {
     await confirm(screen)
     expect(fake.ui.toasts).toEqual([{ title: '请勾选协议', icon: 'error' }])
     expect(fake.http.requests).toHaveLength(0)
+  })
+
+  it('labels every field, and a tap on the agreement\'s name leaves the box as it was', async () => {
+    const screen = await openForm()
+    for (const label of ['公司名称', '联系人', '手机号']) expect(screen.byRole('textbox', label)).toBeTruthy()
+    screen.byText('《Varnelo入驻商会协议》').click()
+    await fill(screen)
+    await confirm(screen)
+    expect(fake.ui.toasts).toEqual([{ title: '请勾选协议', icon: 'error' }])
   })
 
   it('an empty form shows the fields their messages and sends nothing', async () => {

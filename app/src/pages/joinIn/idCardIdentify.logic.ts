@@ -1,5 +1,5 @@
 import type { RealNameBody } from '@varnelo/contract'
-import { parseRouteRecord } from '@/navigation/routeRecord'
+import { isRecord } from '@/lib/isRecord'
 
 export type CardSide = 'front' | 'back'
 
@@ -11,9 +11,9 @@ type Person = Pick<RealNameBody, 'name' | 'idNum' | 'jobName'>
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
 
-/** The record handed by the real-name form; anything missing or damaged reads as empty text. */
-export function personFromRoute(data: string | undefined): Person {
-  const record = parseRouteRecord<Record<string, unknown>>(data) ?? {}
+/** The person handed over by the real-name form; anything missing or damaged reads as empty text. */
+export function personFrom(payload: unknown): Person {
+  const record = isRecord(payload) ? payload : {}
   return { name: textOf(record.name), idNum: textOf(record.idNum), jobName: textOf(record.jobName) }
 }
 

@@ -12,8 +12,9 @@ let fake: FakePlatform
 let stored: number
 
 async function openUpload() {
-  const screen = mountScreen(IdCardIdentify, { route: 'pages/joinIn/idCardIdentify', args: { data: JSON.stringify(PERSON) } })
+  const screen = mountScreen(IdCardIdentify, { route: 'pages/joinIn/idCardIdentify' })
   await screen.open()
+  screen.channel.emit('acceptDataFromOpenerPage', PERSON)
   return screen
 }
 type Screen = Awaited<ReturnType<typeof openUpload>>

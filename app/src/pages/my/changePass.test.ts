@@ -46,21 +46,23 @@ describe('password reset screen', () => {
   async function open() {
     const screen = mountScreen(changePass, { route: 'pages/my/changePass' })
     await screen.open()
-    const w = screen.wrapper
-    const vm = w.vm as unknown as { userData: Record<string, unknown>; isChecked: boolean }
-    const fields = () => w.findAll('.password-field input')
-    const submit = async () => {
-      await w.findAll('button').find((b) => b.text() === '提交')!.trigger('click')
-      await flush()
+    const password = () => screen.byRole('textbox', '请输入新密码') as HTMLInputElement
+    const repeat = () => screen.byRole('textbox', '再次输入新密码') as HTMLInputElement
+    const fill = async (phone: string, first: string, second: string) => {
+      await screen.type('请输入手机号', phone)
+      await screen.type('请输入新密码', first)
+      await screen.type('再次输入新密码', second)
     }
-    return { ...screen, w, vm, fields, submit }
+    const tapBox = () => screen.tap('同意协议', 'checkbox')
+    const boxTicked = () => screen.byRole('checkbox', '同意协议').getAttribute('aria-checked') === 'true'
+    const submit = () => screen.tap('提交')
+    const guidelinesShown = () => screen.allByRole('dialog', 'VarneloApp用户协议').length > 0
+    return { ...screen, password, repeat, fill, tapBox, boxTicked, submit, guidelinesShown }
   }
 
   it('several messages from one tap show one after the other', async () => {
     const s = await open()
-    await s.w.find('input[type="tel"]').setValue('138')
-    await nth(s.fields(), 0).setValue('a')
-    await nth(s.fields(), 1).setValue('b')
+    await s.fill('138', 'a', 'b')
     await s.submit()
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['请填写正确的手机号'])
     await vi.advanceTimersByTimeAsync(1500)
@@ -70,12 +72,9 @@ describe('password reset screen', () => {
 
   it('unticked with different passwords opens the agreement and says the passwords differ; no code', async () => {
     const s = await open()
-    await s.w.find('input[type="tel"]').setValue(PHONE)
-    await nth(s.fields(), 0).setValue('a')
-    await nth(s.fields(), 1).setValue('b')
+    await s.fill(PHONE, 'a', 'b')
     await s.submit()
-    const pane = [...document.querySelectorAll<HTMLElement>('.agreement-pane')].find((p) => p.getAttribute('aria-label') === 'VarneloApp用户协议')!
-    expect(pane.style.display).not.toBe('none')
+    expect(s.guidelinesShown()).toBe(true)
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['新密码不一致'])
     expect(fake.http.requests).toEqual([])
   })
@@ -85,12 +84,12 @@ describe('password reset screen', () => {
     ['never touched', false, '新密码不一致'],
   ])('passwords %s: no code is asked for, the toast says why', async (_case, typeThenErase, toast) => {
     const s = await open()
-    await s.w.find('input[type="tel"]').setValue(PHONE)
-    await s.w.find('.van-checkbox').trigger('click')
+    await s.type('请输入手机号', PHONE)
+    await s.tapBox()
     if (typeThenErase) {
-      for (const field of s.fields()) {
-        await field.setValue('x')
-        await field.setValue('')
+      for (const name of ['请输入新密码', '再次输入新密码']) {
+        await s.type(name, 'x')
+        await s.type(name, '')
       }
     }
     await s.submit()
@@ -100,18 +99,12 @@ describe('password reset screen', () => {
 
   it('sends the reset record with an empty old password and pushes the login screen on success', async () => {
     const s = await open()
-    await s.w.find('input[type="tel"]').setValue(PHONE)
-    await s.w.find('.van-checkbox').trigger('click')
-    expect(s.vm.isChecked).toBe(true)
-    await nth(s.fields(), 0).setValue('fresh123')
-    await nth(s.fields(), 1).setValue('fresh123')
+    await s.fill(PHONE, 'fresh123', 'fresh123')
+    await s.tapBox()
+    expect(s.boxTicked()).toBe(true)
     await s.submit()
-    const input = document.querySelector<HTMLInputElement>('input[aria-label="验证码"]')!
-    input.value = '4321'
-    input.dispatchEvent(new Event('input'))
-    await flush()
-    document.querySelector<HTMLButtonElement>('.code-confirm-modal .van-dialog__confirm')!.click()
-    await flush()
+    await s.type('验证码', '4321')
+    await s.tap('确定')
     expect(fake.http.sentTo('/restPassword').map(bodyOf)).toEqual([
       { username: PHONE, mobile: PHONE, oldPassword: null, password: 'fresh123', newPassword: 'fresh123', uuid: 'u-2', code: '4321' },
     ])
@@ -121,15 +114,13 @@ describe('password reset screen', () => {
 
   it('the eyes flip their own field; the box follows the panes', async () => {
     const s = await open()
-    await nth(s.fields(), 0).setValue('a')
-    await nth(s.fields(), 1).setValue('b')
-    await nth(s.w.findAll('.password-field__eye'), 1).trigger('click')
-    expect(s.fields().map((f) => f.attributes('type'))).toEqual(['password', 'text'])
-    await s.w.find('.agreement-row__link').trigger('click')
+    await s.type('请输入新密码', 'a')
+    await s.type('再次输入新密码', 'b')
+    await nth(s.allByRole('button', '显示密码'), 1).click()
     await flush()
-    const pane = document.querySelector<HTMLElement>('.agreement-pane[aria-label="VarneloApp用户协议"]')!
-    ;[...pane.querySelectorAll('button')].find((b) => b.textContent?.trim() === '同意并继续')!.click()
-    await flush()
-    expect(s.w.find('.van-checkbox').attributes('aria-checked')).toBe('true')
+    expect([s.password().type, s.repeat().type]).toEqual(['password', 'text'])
+    await s.tap('《用户协议》')
+    await s.tap('同意并继续')
+    expect(s.boxTicked()).toBe(true)
   })
 })

@@ -53,3 +53,18 @@ describe('feedback', () => {
     expect(box(screen).value).toBe('希望增加发票服务')
   })
 })
+
+describe('feedback refused by the service', () => {
+  it.each([
+    ['with its reason', '内容包含敏感词', '内容包含敏感词'],
+    ['without a reason', '', '提交失败，请稍后重试'],
+  ])('says so %s and keeps the text', async (_case, msg, shown) => {
+    fake.http.on('POST', FEEDBACK, FakeHttp.ok({ code: 515, msg }))
+    const screen = await openFeedback()
+    await screen.type(PLACEHOLDER, '希望增加发票服务')
+    await screen.tap('提交反馈')
+    await screen.tap('确定')
+    expect(fake.ui.lastToast).toMatchObject({ title: shown, icon: 'none' })
+    expect(box(screen).value).toBe('希望增加发票服务')
+  })
+})

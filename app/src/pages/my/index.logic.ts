@@ -9,6 +9,8 @@ export interface ProviderView {
   showRealName: boolean
   /** "客户咨询" belongs to a certified business. */
   showConsult: boolean
+  /** A certified business's provider id: it is no longer invited to join, it is shown its page. */
+  joinedAs?: number | string
 }
 
 // The service writes the flags as numbers, older answers as texts: "0" counts as 0.
@@ -26,5 +28,7 @@ export function providerView(profile: Partial<UserProfile> | undefined): Provide
   const isCarriersUser = flag(provider.isCarriersUser)
   const certified = isEnAuth === 0
   const badge: ProfileBadge = certified ? '已认证企业' : isCarriersUser === 0 && isEnAuth === 1 ? '已实名' : ''
-  return { badge, showRealName: isCarriersUser === 1, showConsult: certified }
+  const id = provider.id
+  const joinedAs = certified && (typeof id === 'number' || (typeof id === 'string' && id !== '')) ? id : undefined
+  return { badge, showRealName: isCarriersUser === 1, showConsult: certified, ...(joinedAs === undefined ? {} : { joinedAs }) }
 }

@@ -89,6 +89,21 @@ describe('my screen', () => {
     expect($store.state.hasLogin).toBe(true)
   })
 
+  it('a certified business is not invited to join: it sees 已入驻 and the way to its own page', async () => {
+    const certified = profile({ id: 12, isEnAuth: 0, isCarriersUser: 0 })
+    signIn(certified)
+    fake.http.on('GET', PROFILE, FakeHttp.ok({ code: 200, data: certified }))
+    const screen = await openMy()
+    expect(screen.queryText('马上入驻成为商会企业')).toBeUndefined()
+    expect(screen.allByRole('button', '入驻(商会企业)')).toHaveLength(0)
+    await screen.tap('已入驻(商会企业)')
+    await screen.tap(/^已入驻成为商会企业/)
+    expect(fake.navigation.calls.map((call) => call.url)).toEqual(['/pages/personalCenter/index', '/pages/personalCenter/index'])
+    const handed: unknown[] = []
+    fake.navigation.channels.at(-1)!.on('acceptDataFromOpenerPage', (payload) => handed.push(payload))
+    expect(handed).toEqual([{ id: 12 }])
+  })
+
   it('turns to the signed-out state on the next show after a logout', async () => {
     signIn(profile(null))
     fake.http.on('GET', PROFILE, FakeHttp.ok({ code: 200, msg: '', data: profile(null) }))

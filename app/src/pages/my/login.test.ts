@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { nth } from '@/test/nth'
 import { bodyOf, createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
 import { flush, mountScreen } from '@/test/screen'
 import { AGREEMENT_DIALOG, loginStep } from './login.logic'
@@ -115,11 +114,10 @@ describe('login screen', () => {
     const screen = await open()
     await screen.tapBox()
     expect(screen.boxTicked()).toBe(true)
-    await nth(screen.wrapper.findAll('.agreement-row__link'), 1).trigger('click')
-    await flush()
+    await screen.tap('《隐私政策》')
     expect(screen.boxTicked()).toBe(true)
-    expect(screen.paneShown('VarneloApp隐私协议')).toBe(true)
-    await screen.paneButton('VarneloApp隐私协议', '不同意')
+    expect(screen.paneShown('VarneloApp隐私政策')).toBe(true)
+    await screen.paneButton('VarneloApp隐私政策', '不同意')
     expect(screen.boxTicked()).toBe(false)
     await screen.tapBox()
     expect(screen.boxTicked()).toBe(true)
@@ -129,11 +127,12 @@ describe('login screen', () => {
     const screen = await open()
     const w = screen.wrapper
     expect(w.find('.van-field__clear').exists()).toBe(false)
-    expect(w.find('.password-field__eye').exists()).toBe(false)
+    expect(screen.allByRole('button', '显示密码')).toEqual([])
     await screen.fill('13800138001', 'secret')
-    expect(w.find('.password-field input').attributes('type')).toBe('password')
-    await w.find('.password-field__eye').trigger('click')
-    expect(w.find('.password-field input').attributes('type')).toBe('text')
+    expect((screen.byRole('textbox', '请输入密码') as HTMLInputElement).type).toBe('password')
+    await screen.tap('显示密码')
+    expect((screen.byRole('textbox', '请输入密码') as HTMLInputElement).type).toBe('text')
+    expect(screen.allByRole('button', '隐藏密码')).toHaveLength(1)
     await w.find('.van-field__clear').trigger('touchstart')
     await flush()
     expect(screen.fields()).toEqual({ username: '', password: 'secret' })
@@ -144,7 +143,14 @@ describe('login screen', () => {
     ['忘记密码?', '/pages/my/changePass'],
   ])('"%s" pushes %s', async (text, url) => {
     const screen = await open()
-    await screen.wrapper.findAll('button').find((b) => b.text() === text)!.trigger('click')
+    await screen.tap(text)
     expect(fake.navigation.last).toMatchObject({ op: 'push', url })
+  })
+
+  it('opened after registering, starts with the number that was used', async () => {
+    const screen = await open()
+    screen.channel.emit('acceptDataFromOpenerPage', { username: '13912345678' })
+    await flush()
+    expect(screen.fields()).toEqual({ username: '13912345678', password: '' })
   })
 })

@@ -1,11 +1,6 @@
 import type { Consultation } from '@varnelo/contract'
 import type { EndRule } from '@/composables/pagedList'
-
-const DAY_MS = 24 * 60 * 60 * 1000
-
-function dayOf(date: Date): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime()
-}
+import { messageDay } from '@/lib/messageDay'
 
 /**
  * The time shown on a message row: "HH:MM" today, "昨天" for the day before, else the date part.
@@ -16,9 +11,9 @@ export function formatTime(createTime: string | null | undefined, now: Date = ne
   const [datePart = '', timePart = ''] = createTime.split(' ')
   const when = new Date(createTime.replace(' ', 'T'))
   if (Number.isNaN(when.getTime())) return datePart
-  const age = now.getTime() - when.getTime()
-  if (dayOf(when) === dayOf(now) && age < DAY_MS) return timePart.slice(0, 5)
-  if (dayOf(when) === dayOf(new Date(dayOf(now) - DAY_MS / 2))) return '昨天'
+  const day = messageDay(when, now)
+  if (day === 'today') return timePart.slice(0, 5)
+  if (day === 'yesterday') return '昨天'
   return datePart
 }
 

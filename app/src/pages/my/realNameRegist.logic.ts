@@ -1,3 +1,4 @@
+import { ID_CARD_SHAPE } from '@varnelo/contract'
 import type { FieldRule } from 'vant'
 import { rules } from '@/composables/formRules'
 
@@ -9,10 +10,8 @@ export interface RealNameRecord {
 
 export const emptyRealNameRecord = (): RealNameRecord => ({ name: '', idNum: '', jobName: '' })
 
-/** 15 digits, or 17 digits and then a digit or a capital X: the whole text, nothing else. */
-export const ID_CARD_PATTERN = /^(?:\d{15}|\d{17}[\dX])$/
-
-export const isIdNum = (value: unknown): boolean => typeof value === 'string' && ID_CARD_PATTERN.test(value)
+/** The card number's shape, the whole text and nothing else (the service checks the rest). */
+export const isIdNum = (value: unknown): boolean => typeof value === 'string' && ID_CARD_SHAPE.test(value)
 
 export const realNameRules: Record<keyof RealNameRecord, FieldRule[]> = {
   name: [rules.filled('请填写您的姓名')],

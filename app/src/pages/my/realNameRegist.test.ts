@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { flush, mountScreen } from '@/test/screen'
 import RealNameRegist from './realNameRegist.vue'
@@ -49,26 +49,35 @@ describe('real-name registration', () => {
   it('a wrong card number stops the form with what was typed kept', async () => {
     const screen = await openForm()
     await screen.type('姓名', '张三')
-    await screen.type('身份证', '11010519491231002x')
-    await screen.type('请填写您的职业', '采购')
+    await screen.type('身份证号', '11010519491231002x')
+    await screen.type('职业', '采购')
     await next(screen)
     expect(screen.text()).toContain('请填写正确的身份证号')
-    expect((screen.byRole('textbox', '身份证') as HTMLInputElement).value).toBe('11010519491231002x')
+    expect((screen.byRole('textbox', '身份证号') as HTMLInputElement).value).toBe('11010519491231002x')
     expect(fake.navigation.calls).toEqual([])
   })
 
-  it('a valid form hands the record to the identity-card screen', async () => {
+  it('a valid form hands the record to the identity-card screen through the opener channel, never in the address', async () => {
     const screen = await openForm()
     await screen.type('姓名', '张三')
-    await screen.type('身份证', '11010519491231002X')
-    await screen.type('请填写您的职业', '采购')
+    await screen.type('身份证号', '11010519491231002X')
+    await screen.type('职业', '采购')
+    const received: unknown[] = []
     await next(screen)
-    expect(fake.navigation.calls).toEqual([
-      {
-        op: 'push',
-        url: '/pages/joinIn/idCardIdentify',
-        args: { data: JSON.stringify({ name: '张三', idNum: '11010519491231002X', jobName: '采购' }) },
-      },
-    ])
+    await vi.waitFor(() => expect(fake.navigation.channels).toHaveLength(1))
+    fake.navigation.channels.at(-1)!.on('acceptDataFromOpenerPage', (payload) => received.push(payload))
+    expect(fake.navigation.calls).toEqual([{ op: 'push', url: '/pages/joinIn/idCardIdentify' }])
+    expect(received).toEqual([{ name: '张三', idNum: '11010519491231002X', jobName: '采购' }])
+  })
+
+  it('a pasted number of 19 digits stays whole and is refused', async () => {
+    const screen = await openForm()
+    await screen.type('姓名', '张三')
+    await screen.type('身份证号', '1101051949123100231')
+    await screen.type('职业', '采购')
+    await next(screen)
+    expect((screen.byRole('textbox', '身份证号') as HTMLInputElement).value).toBe('1101051949123100231')
+    expect(screen.text()).toContain('请填写正确的身份证号')
+    expect(fake.navigation.calls).toEqual([])
   })
 })

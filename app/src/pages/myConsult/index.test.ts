@@ -51,17 +51,17 @@ describe('client consultations', () => {
     await screen.reachBottom()
     expect(screen.pages()).toEqual(asked)
     expect(screen.wrapper.findAll('.consult-row')).toHaveLength(shown)
-    expect(screen.wrapper.find('.page-head__title').text()).toBe(`我的咨询(${shown})`)
+    expect(screen.byRole('heading').textContent?.trim()).toBe(`我的咨询(${shown})`)
     expect(screen.text()).toContain('没有更多数据了')
   })
 
   it('an empty first page shows the empty state and neither footer line', async () => {
     serve(0)
     const screen = await open()
-    expect(screen.wrapper.find('.empty-module').exists()).toBe(true)
+    expect(screen.queryText('暂无数据') !== undefined).toBe(true)
     expect(screen.text()).not.toContain('没有更多数据了')
     expect(screen.text()).not.toContain('加载中')
-    expect(screen.wrapper.find('.page-head__title').text()).toBe('我的咨询')
+    expect(screen.byRole('heading').textContent?.trim()).toBe('我的咨询')
   })
 
   it('a row shows its date, contact, unread badge and avatar, and opens the chat with its record', async () => {

@@ -1,3 +1,4 @@
+import { registerAccountDraft } from '@/session/accountDrafts'
 import type { ConsultForm } from './productConsult.logic'
 
 type Draft = Pick<ConsultForm, 'clientName' | 'clientCompanyName' | 'clientMobile'>
@@ -5,6 +6,7 @@ type Draft = Pick<ConsultForm, 'clientName' | 'clientCompanyName' | 'clientMobil
 // Kept for the run: signing in from the form relaunches the app and closes the form, and what
 // was typed must be there when the user opens the same product's form again.
 const drafts = new Map<string, Draft>()
+registerAccountDraft(() => drafts.clear())
 
 const keyOf = (productId: unknown) => (typeof productId === 'number' || typeof productId === 'string' ? String(productId) : undefined)
 

@@ -20,27 +20,29 @@ beforeEach(() => {
 async function open(product: unknown) {
   const screen = mountScreen(ProductDetail, { route: 'pages/productDetail/index', args: { data: JSON.stringify(product) } })
   await screen.open()
-  return screen.wrapper
+  return screen
 }
 
 it('shows the picture with its counter, five read-only stars, and opens the introduction on demand', async () => {
-  const wrapper = await open(PRODUCT)
+  const screen = await open(PRODUCT)
+  const { wrapper } = screen
   expect(wrapper.find('.product-carousel__counter').text()).toBe('1/1')
   expect(wrapper.findAll('.van-rate__icon--full')).toHaveLength(5)
-  const toggle = wrapper.find('.provider__toggle')
-  expect(toggle.find('.van-icon-arrow-down').exists()).toBe(true)
+  const toggle = screen.byRole('button', '查看公司介绍')
+  expect(toggle.getAttribute('aria-expanded')).toBe('false')
   expect(wrapper.find('.provider__introduction').exists()).toBe(false)
-  await toggle.trigger('click')
-  expect(toggle.find('.van-icon-arrow-up').exists()).toBe(true)
+  await screen.tap('查看公司介绍')
+  expect(toggle.getAttribute('aria-expanded')).toBe('true')
   expect(wrapper.find('.provider__introduction img').attributes('src')).toBe('/v/intro.png')
-  await toggle.trigger('click')
+  await screen.tap('查看公司介绍')
   expect(wrapper.find('.provider__introduction').exists()).toBe(false)
 })
 
 it('leads to the consultation form with the product; without a provider the rest still shows', async () => {
-  const wrapper = await open({ ...PRODUCT, provider: null })
+  const screen = await open({ ...PRODUCT, provider: null })
+  const { wrapper } = screen
   expect(wrapper.find('.provider').exists()).toBe(false)
-  await wrapper.find('.product-detail__bottom button').trigger('click')
+  await screen.tap('马上咨询')
   expect(fake.navigation.last).toEqual({
     op: 'push',
     url: '/pages/productDetail/productConsult',

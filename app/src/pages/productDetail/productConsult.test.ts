@@ -6,6 +6,7 @@ import { flush, mountScreen } from '@/test/screen'
 import { resetConsultDrafts } from './consultDraft'
 import ProductConsult from './productConsult.vue'
 import { isConsultMobile } from './productConsult.logic'
+import { reopenAfterLogin } from '@/navigation/returnAfterLogin'
 
 const PRODUCT = {
   id: 501,
@@ -67,28 +68,25 @@ describe('consultation request', () => {
     return screen.wrapper
   }
 
+  const FIELDS = ['称呼', '公司', '电话'] as const
+  const field = (label: (typeof FIELDS)[number]) => screen.byRole('textbox', label) as HTMLInputElement
+
   async function fill(values: { name?: string; company?: string; mobile?: string }) {
-    const inputs = screen.wrapper.findAll('.consult-form__fields input')
     for (const [index, value] of [values.name, values.company, values.mobile].entries()) {
       if (value === undefined) continue
-      await nth(inputs, index).setValue(value)
-      await nth(inputs, index).trigger('blur')
+      const label = nth(FIELDS, index)
+      await screen.type(label, value)
+      field(label).dispatchEvent(new Event('blur'))
     }
     await flush()
   }
 
-  const tick = () => screen.wrapper.find('.van-checkbox__icon').trigger('click')
-  const submit = async () => {
-    await screen.wrapper.find('.consult__bottom button').trigger('click')
-    await flush()
-  }
+  const tick = () => screen.tap(/下次咨询自动填写/, 'checkbox')
+  const submit = () => screen.tap('提交咨询')
   const fieldMessages = () => screen.wrapper.findAll('.van-field__error-message').map((message) => message.text())
   const confirmShown = () => document.querySelector('.confirm-modal')?.textContent?.includes('您是否确认提交咨询？') === true
-  const answerConfirm = async (confirm: boolean) => {
-    document.querySelector<HTMLElement>(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel')!.click()
-    await flush()
-  }
-  const inputValues = () => screen.wrapper.findAll('.consult-form__fields input').map((input) => (input.element as HTMLInputElement).value)
+  const answerConfirm = (confirm: boolean) => screen.tap(confirm ? '确定' : '取消')
+  const inputValues = () => FIELDS.map((label) => field(label).value)
 
   it('shows the product, its provider card with 暂无 for an empty licence number, and the counter', async () => {
     const wrapper = await open()
@@ -107,12 +105,9 @@ describe('consultation request', () => {
     await open()
     await fill({ mobile: '1381' })
     expect(fieldMessages()).toEqual(['请填写正确的手机号'])
-    const mobile = nth(screen.wrapper.findAll('.consult-form__fields input'), 2)
-    await mobile.setValue('13812')
-    await flush()
+    await screen.type('电话', '13812')
     expect(fieldMessages()).toEqual(['请填写正确的手机号'])
-    await mobile.setValue('13812345678')
-    await flush()
+    await screen.type('电话', '13812345678')
     expect(fieldMessages()).toEqual([])
   })
 
@@ -157,16 +152,16 @@ describe('consultation request', () => {
     await open()
     await fill({ name: '李总', company: '某某科技', mobile: '13812345678' })
     await submit()
-    expect(fake.ui.toasts).toEqual([{ title: '请阅读并勾《授权书》', icon: 'none' }])
+    expect(fake.ui.toasts).toEqual([{ title: '请阅读并勾选《授权书》', icon: 'none' }])
     expect(confirmShown()).toBe(false)
   })
 
   it('a tap on 《授权书》 does not tick the box', async () => {
     await open()
-    await screen.wrapper.find('.consult-form__letter').trigger('click')
+    screen.byText('《授权书》').click()
     await fill({ name: '李总', company: '某某科技', mobile: '13812345678' })
     await submit()
-    expect(fake.ui.toasts.map((toast) => toast.title)).toEqual(['请阅读并勾《授权书》'])
+    expect(fake.ui.toasts.map((toast) => toast.title)).toEqual(['请阅读并勾选《授权书》'])
   })
 
   it('cancelling the confirmation sends nothing and keeps the form', async () => {
@@ -208,15 +203,49 @@ describe('consultation request', () => {
     await open()
   })
 
-  it('a 515 answer empties the valid form and shows the message for 3000 ms', async () => {
+  it('a 515 answer keeps what the user typed and shows the message for 3000 ms', async () => {
     fake.http.on('POST', CONSULT_PATH, FakeHttp.ok({ code: 515, msg: '内容包含敏感词' }))
     await submitValidForm()
     await answerConfirm(true)
-    // the form is emptied once the refusal has been handled, however long the machine takes
-    await vi.waitFor(() => expect(inputValues()).toEqual(['', '', '']))
-    await vi.waitFor(() => expect(fieldMessages()).toEqual([]))
-    expect(fake.ui.lastToast).toEqual({ title: '内容包含敏感词', icon: 'none', duration: 3000 })
+    await vi.waitFor(() => expect(fake.ui.lastToast).toEqual({ title: '内容包含敏感词', icon: 'none', duration: 3000 }))
+    expect(inputValues()).toEqual(['李总', '某某科技', '13812345678'])
     expect(fake.navigation.calls).toEqual([])
+  })
+
+  it('signed out, the login prompt shows on entry and at submit; signing in comes back to the form as typed', async () => {
+    $store.state.hasLogin = false
+    await open()
+    expect(fake.ui.modals).toEqual([expect.objectContaining({ content: '请登录' })])
+    fake.ui.answerModal(false)
+    await flush()
+    await tick()
+    await fill({ name: '李总', company: '某某科技', mobile: '13812345678' })
+    await submit()
+    expect(fake.ui.modals).toHaveLength(2)
+    expect(confirmShown()).toBe(false)
+    fake.ui.answerModal(true)
+    await flush()
+    expect(fake.navigation.stack.at(-1)).toBe('pages/my/login')
+    expect(fake.http.sentTo(CONSULT_PATH)).toEqual([])
+
+    // the sign-in relaunches at home and reopens this form, where the draft waits
+    await reopenAfterLogin()
+    expect(fake.navigation.calls.at(-1)).toMatchObject({ op: 'push', url: '/pages/productDetail/productConsult' })
+    screen.wrapper.unmount()
+    $store.state.hasLogin = true
+    await open()
+    expect(inputValues()).toEqual(['李总', '某某科技', '13812345678'])
+  })
+
+  it('an empty submit brings the first message into view', async () => {
+    const scrolled: Element[] = []
+    vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      scrolled.push(this)
+    })
+    await open()
+    await submit()
+    expect(fieldMessages()).toContain('请填写您的称呼')
+    expect(scrolled[0]?.textContent).toContain('称呼')
   })
 
   it('any other refusal keeps the form as typed and says why', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bodyOf, createFakePlatform, FakeHttp, type FakePlatform } from '@/platform/fake'
 import { mountScreen } from '@/test/screen'
+import { $store } from '@/store'
 import UpdateNickName from './updateNickName.vue'
 
 const PROFILE = '/system/user/profile'
@@ -21,9 +22,18 @@ beforeEach(() => {
   fake = createFakePlatform()
 })
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  $store.state.userInfo = ''
+})
 
 describe('nickname', () => {
+  it('starts from the current name', async () => {
+    $store.state.userInfo = { userId: 7, nickName: '老王' } as never
+    const screen = await openScreen()
+    expect((screen.byRole('textbox', '请填写名称') as HTMLInputElement).value).toBe('老王')
+  })
+
   it('sends nothing while the field is empty', async () => {
     const screen = await openScreen()
     await screen.tap('确定')

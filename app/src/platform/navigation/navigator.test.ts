@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RouteDef } from './routeTable'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, useStopPullDownRefresh } from './lifecycle'
@@ -177,7 +177,7 @@ describe('navigator', () => {
     expect(events).toEqual(['home:hide', 'my:load', 'my:show', 'my:hide', 'home:show'])
 
     await navigator.relaunch('/pages/home/index')
-    await wrapper.vm.$nextTick()
+    await nextTick()
     expect(wrapper.find('.screen-home').text()).toBe('home 0')
   })
 
@@ -185,11 +185,11 @@ describe('navigator', () => {
     const { navigator, wrapper } = await setUp(['pages/home/index'])
     await wrapper.find('.screen-home').trigger('click')
     await navigator.push('/pages/a/a')
-    await wrapper.vm.$nextTick()
+    await nextTick()
     const home = wrapper.find('[data-route="pages/home/index"]')
     expect(home.attributes('style')).toContain('display: none')
     await navigator.back()
-    await wrapper.vm.$nextTick()
+    await nextTick()
     expect(wrapper.find('.screen-home').text()).toBe('home 1')
     expect(wrapper.find('[data-route="pages/home/index"]').attributes('style') ?? '').not.toContain('display: none')
   })
@@ -201,8 +201,8 @@ describe('navigator', () => {
     const pushAndBack = async () => {
       await navigator.push('/pages/a/a')
       await navigator.back()
-      await wrapper.vm.$nextTick()
-      await wrapper.vm.$nextTick()
+      await nextTick()
+      await nextTick()
     }
     // a write lays the page out at once
     await pushAndBack()

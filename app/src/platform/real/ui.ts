@@ -62,9 +62,9 @@ export class RealUi implements UiPort {
       this.toastsHeld.push(options)
       return
     }
-    const { title, icon = 'success', duration = 1500 } = options
+    const { title, icon = 'success', duration = 1500, position = 'middle' } = options
     withKit(({ showToast }) => {
-      showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: false, wordBreak: 'break-word' })
+      showToast({ message: title, type: TOAST_TYPE[icon], duration, position, forbidClick: false, wordBreak: 'break-word' })
     }, title)
   }
 
