@@ -24,8 +24,8 @@ function fixScaleInNativeShell(): void {
   viewport?.setAttribute('content', `${viewport.getAttribute('content') ?? ''}, maximum-scale=1, user-scalable=no`)
 }
 
-/** The offline worker starts fetching the app's files a little after the first screen is up. */
-const WORKER_AFTER_START_MS = 2500
+/** The offline worker fetches every file of the app: on a slow network that would hold up the first taps, so it waits. */
+const WORKER_AFTER_START_MS = 10_000
 
 async function start(): Promise<void> {
   if (await takeWaitingVersion()) return
