@@ -14,7 +14,8 @@ import { freePort, startService, stopService } from '../../server/bench/service'
  * card to the first visible feedback (the screen's loading state or the screen) and to the screen.
  *
  * BENCH_WEB_ROOT=<folder> measures a build made elsewhere (say, of another branch); BENCH_NO_BUILD=1
- * measures app/dist as it is; BENCH_RUNS=<n> repeats the whole measure (the median is printed).
+ * measures app/dist as it is; BENCH_RUNS=<n> repeats the whole measure (the median is printed);
+ * BENCH_NO_WORKER=1 blocks the offline worker.
  */
 const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
 const repoRoot = path.join(appDir, '..')
@@ -133,7 +134,15 @@ async function main(): Promise<void> {
     const firsts: Visit[] = []
     const repeats: Visit[] = []
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        // BENCH_NO_WORKER=1: the web app without its offline worker, to see what the worker costs or saves
+        serviceWorkers: process.env.BENCH_NO_WORKER === '1' ? 'block' : 'allow',
+      })
       firsts.push(await visit(context, url, true))
       repeats.push(await visit(context, url, false))
       await context.close()
