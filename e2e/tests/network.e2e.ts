@@ -25,6 +25,17 @@ async function failFirst(target: Page | BrowserContext, pattern: RegExp, times: 
   return seen
 }
 
+/** Holds the files matching `pattern` on their way until the returned function is called. */
+async function holdCode(page: Page, pattern: RegExp): Promise<() => void> {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(pattern, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
 test.describe('screen code on a poor network', () => {
   test.use({ serviceWorkers: 'block' })
 
@@ -54,12 +65,7 @@ test.describe('screen code on a poor network', () => {
 
   test('a tap whose screen code is slow shows that screen’s header and a loading state at once', async ({ page }) => {
     await openAppSettled(page)
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route(PRODUCT_LIST_CODE, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdCode(page, PRODUCT_LIST_CODE)
     await openCategoryBrowser(page)
     await categoryCard(page).click()
     const pending = page.locator(`[data-pending-route="${PRODUCT_LIST}"]`)
@@ -94,12 +100,7 @@ test.describe('back presses', () => {
 
   test('a back pressed while a push is loading closes the new screen once open, and the history stays in step', async ({ page }) => {
     await openAppSettled(page)
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route(PRODUCT_LIST_CODE, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdCode(page, PRODUCT_LIST_CODE)
     await openCategoryBrowser(page)
     await categoryCard(page).click()
     await expect(page.locator(`[data-pending-route="${PRODUCT_LIST}"]`)).toBeVisible()
