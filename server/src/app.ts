@@ -8,7 +8,7 @@ import { openDatabase } from './db/database'
 import { Code, ServiceError } from './envelope'
 import { createLogger } from './logger'
 import { registerChannel } from './realtime/channel'
-import { ChannelHub } from './realtime/hub'
+import { ChannelHub, type HubPeers } from './realtime/hub'
 import { createRepositories } from './repositories'
 import { registerAccountRoutes } from './routes/account'
 import { registerCatalogueRoutes } from './routes/catalogue'
@@ -25,17 +25,20 @@ import { defaultAvatarName } from './seed/pictures'
 import { Accounts } from './services/accounts'
 import { AnswerCache } from './services/answerCache'
 import { Assistant } from './services/assistant'
+import { FeedPages } from './services/feedPages'
 import { FileStore, filesUrlPrefix } from './services/fileStore'
 import { findInputProblem, inputProblemMessage } from './services/inputSafety'
 import { dataFolderSecret } from './services/secrets'
 import { createSmsSender, type SmsSender } from './services/smsSender'
+import { sweepUploads } from './services/uploadKeeping'
+import { WriteLimits } from './services/writeLimits'
 import type { Settings } from './settings'
 import { systemClock, type Clock } from './time'
 import { registerCompression } from './web/compression'
 import { registerLegalPages } from './web/legalPages'
 import { registerSecurity } from './web/security'
 import { registerFaultInjection } from './web/faultInjection'
-import { registerPrivateUploads } from './web/privateUploads'
+import { registerUploadedFiles } from './web/uploadedFiles'
 import { RequestLogController } from './web/requestLog'
 import { registerStaticFiles } from './web/staticApp'
 
@@ -44,13 +47,18 @@ export interface ServerOptions {
   /** Where log lines go; standard output when not given. */
   logStream?: DestinationStream
   sms?: SmsSender
+  /** The service's other processes, when it runs on several. */
+  hubPeers?: HubPeers
   /** Told of every route as it is registered, with its methods and its path as written (":id" and all). */
   onRoute?: (methods: readonly string[], url: string) => void
 }
 
 /** The key of the SMS code hashes, beside the database. */
 export const smsKeyFileName = 'sms-code.key'
+/** The key that signs the addresses uploaders are given for their own pictures. */
+export const uploadLinkKeyFileName = 'upload-link.key'
 const sessionSweepMs = 60_000
+const uploadSweepMs = 3_600_000
 
 /** Messages for the framework's own refusals of a request, by their error code. */
 const frameworkRefusals: Record<string, { code: number; msg: string }> = {
@@ -87,8 +95,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
 
   const db = openDatabase(settings.dataDir)
   const repos = createRepositories(db)
-  const files = new FileStore(settings.dataDir)
-  const hub = new ChannelHub()
+  const files = new FileStore(settings.dataDir, dataFolderSecret(settings.dataDir, uploadLinkKeyFileName))
+  const hub = new ChannelHub(undefined, options.hubPeers ?? null)
   const ctx: AppContext = {
     settings,
     repos,
@@ -105,6 +113,11 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     ),
     assistant: new Assistant(repos, settings.ai, app.log),
     feedAnswers: new AnswerCache(() => repos.meta.dataVersion(), settings.feedCacheSize),
+    feedPages: new FeedPages(repos, (url) => files.pictureSize(url)),
+    categoryAnswers: new AnswerCache(() => String(repos.changes.tableVersion('categories'))),
+    productAnswers: new AnswerCache(() => String(repos.changes.tableVersion('products'))),
+    areaAnswers: new AnswerCache(() => String(repos.changes.tableVersion('areas'))),
+    writes: new WriteLimits(settings.limits, clock),
   }
   // ended sign-ins leave the table, and their open sockets close
   const sweep = setInterval(() => {
@@ -112,8 +125,14 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     hub.closeEnded((keyHash) => ctx.accounts.isSocketKeyLive(keyHash))
   }, sessionSweepMs)
   sweep.unref()
+  // uploads nothing names leave once their grace period is over
+  const uploadSweep = setInterval(() => {
+    sweepUploads(ctx).catch((error: unknown) => app.log.error({ err: error }, 'upload sweep failed'))
+  }, uploadSweepMs)
+  uploadSweep.unref()
   app.addHook('onClose', () => {
     clearInterval(sweep)
+    clearInterval(uploadSweep)
     hub.close()
     db.close()
   })
@@ -181,8 +200,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     { prefix: '/prod-api' },
   )
   registerChannel(app, ctx)
-  registerPrivateUploads(app, ctx)
+  registerUploadedFiles(app, ctx)
   registerLegalPages(app, settings.operator)
-  await registerStaticFiles(app, settings.webRoot, files.root)
+  await registerStaticFiles(app, settings.webRoot, files)
   return app
 }

@@ -6,7 +6,9 @@ import type { UserRow } from './repositories/users'
 import type { Accounts } from './services/accounts'
 import type { AnswerCache } from './services/answerCache'
 import type { Assistant } from './services/assistant'
+import type { FeedPages } from './services/feedPages'
 import type { FileStore } from './services/fileStore'
+import type { WriteLimits } from './services/writeLimits'
 import type { Settings } from './settings'
 import type { Clock } from './time'
 
@@ -21,6 +23,15 @@ export interface AppContext {
   hub: ChannelHub
   /** Feed pages as sent, while nothing has been written. */
   feedAnswers: AnswerCache
+  /** Feed pages built from kept posts, each dropped when its post changes. */
+  feedPages: FeedPages
+  /** Category and product lists as sent, while their tables are unchanged. */
+  categoryAnswers: AnswerCache
+  productAnswers: AnswerCache
+  /** The city lists, while the cities are unchanged. */
+  areaAnswers: AnswerCache
+  /** Posts, comments, chat messages and uploads per minute, per user and per client address. */
+  writes: WriteLimits
 }
 
 /** The bearer token of a request; empty when none was sent. */

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url'
 export interface Settings {
   host: string
   port: number
+  /** processes sharing the port and the database; 1 unless asked for */
+  processes: number
   /** Folder of the database file, uploads and generated pictures. */
   dataDir: string
   /** The built app, served at "/". */
@@ -30,6 +32,14 @@ export interface Settings {
     framesPerSecond: number
     /** Sign-ins kept per user; older ones end. */
     sessionsPerUser: number
+    /** Sign-in attempts one client address may make per minute, whatever the numbers. */
+    loginsPerClientMinute: number
+    /** Posts, comments, chat messages and uploads (each kind on its own) one user may write per minute. */
+    writesPerUserMinute: number
+    /** The same for all users of one client address together. */
+    writesPerClientMinute: number
+    /** Posts (and edits) one user may publish per minute; all users of one address five times that. */
+    postsPerUserMinute: number
   }
   sms: {
     /** When set, each code is appended there as "phone code"; otherwise printed on the console. */
@@ -67,7 +77,12 @@ export interface Settings {
   /** scrypt cost of stored passwords (log2 N less 4). */
   passwordCost: number
   uploadMaxBytes: number
+  /** Room for one user's stored uploads. */
+  uploadQuotaBytes: number
+  /** How long an upload that nothing names is kept before it is removed. */
+  uploadGraceMs: number
   tokenTtlDays: number
+  /** Wrong passwords from one address for one account name before that address is locked out of it. */
   login: {
     maxFailures: number
     lockMinutes: number
@@ -134,6 +149,7 @@ export function loadSettings(env: Env = process.env): Settings {
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8080, 0, 65535),
+    processes: integer(env, 'VARNELO_PROCESSES', 1, 1, 64),
     dataDir: path.resolve(text(env, 'VARNELO_DATA', path.join(repoRoot, '.data'))),
     webRoot: path.resolve(text(env, 'VARNELO_WEB_ROOT', path.join(repoRoot, 'app', 'dist'))),
     logLevel: text(env, 'VARNELO_LOG_LEVEL', 'info'),
@@ -148,6 +164,10 @@ export function loadSettings(env: Env = process.env): Settings {
       socketsPerUser: integer(env, 'VARNELO_SOCKETS_PER_USER', 10, 1, 10_000),
       framesPerSecond: integer(env, 'VARNELO_FRAMES_PER_SECOND', 10, 1, 10_000),
       sessionsPerUser: integer(env, 'VARNELO_SESSIONS_PER_USER', 10, 1, 10_000),
+      loginsPerClientMinute: integer(env, 'VARNELO_LOGINS_PER_CLIENT_MINUTE', 30, 1, 100_000),
+      writesPerUserMinute: integer(env, 'VARNELO_WRITES_PER_USER_MINUTE', 60, 1, 100_000),
+      writesPerClientMinute: integer(env, 'VARNELO_WRITES_PER_CLIENT_MINUTE', 300, 1, 1_000_000),
+      postsPerUserMinute: integer(env, 'VARNELO_POSTS_PER_USER_MINUTE', 12, 1, 100_000),
     },
     sms: {
       file: optionalText(env, 'VARNELO_SMS_FILE'),
@@ -180,6 +200,8 @@ export function loadSettings(env: Env = process.env): Settings {
     // the older name of the setting still counts
     passwordCost: integer(env, env.VARNELO_PASSWORD_COST === undefined ? 'VARNELO_BCRYPT_COST' : 'VARNELO_PASSWORD_COST', 10, 4, 15),
     uploadMaxBytes: integer(env, 'VARNELO_UPLOAD_MAX_MB', 5, 1, 100) * 1024 * 1024,
+    uploadQuotaBytes: integer(env, 'VARNELO_UPLOAD_QUOTA_MB', 100, 1, 100_000) * 1024 * 1024,
+    uploadGraceMs: integer(env, 'VARNELO_UPLOAD_GRACE_HOURS', 168, 1, 87_600) * 3_600_000,
     tokenTtlDays: integer(env, 'VARNELO_TOKEN_TTL_DAYS', 30, 1, 3650),
     login: {
       maxFailures: integer(env, 'VARNELO_LOGIN_MAX_FAILURES', 5, 1, 100),

@@ -161,9 +161,26 @@ describe('channel sockets', () => {
 
     const received = messages(first!)
     for (let i = 0; i < 6; i++) first!.send(JSON.stringify({ type: 0, content: 'ping' }))
-    await expect.poll(() => received.filter((m) => m.action === 'refused').length).toBe(3)
-    expect(received.find((m) => m.action === 'refused')?.content).toBe('发送过于频繁，请稍后再试')
+    // frames over the limit are dropped unanswered, but for one notice; the next second is answered again
+    await expect.poll(() => received.filter((m) => m.action === 'refused').length).toBe(1)
+    first!.send(JSON.stringify({ action: 'bind' }))
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    server.clock.advance(1001)
+    first!.send(JSON.stringify({ action: 'bind' }))
+    await expect.poll(() => received.filter((m) => m.action === 'bind').length).toBe(1)
+    expect(received.filter((m) => m.action === 'refused').map((m) => m.content)).toEqual(['发送过于频繁，请稍后再试'])
     for (const socket of [first!, ...others]) socket.close()
+  })
+
+  it('closes a socket that keeps sending far past its limit, and the service goes on answering', async () => {
+    const { socketKey } = await registerUser(server, freshPhone())
+    const flooding = await openedSocket(socketKey)
+    const received = messages(flooding)
+    const closed = closeCode(flooding)
+    for (let i = 0; i < 200; i++) flooding.send(JSON.stringify({ type: 1, content: `刷屏${i}`, toId: 1 }))
+    expect(await closed).toBe(1008)
+    expect(received.filter((m) => m.content === '发送过于频繁，请稍后再试')).toHaveLength(1)
+    expect((await call(server.app, 'GET', '/outside/banner/appList')).body.code).toBe(200)
   })
 })
 

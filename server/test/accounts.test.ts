@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import type { UserProfile } from '@varnelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, demo, lastSmsCode, login, registerUser, startServer, type TestServer } from './helpers'
+import { call, demo, freshPhone, lastSmsCode, login, registerUser, startServer, type TestServer } from './helpers'
 
 let server: TestServer
 
@@ -47,10 +47,51 @@ describe('sign-in', () => {
     expect((await attempt('right-pass')).body.code).toBe(200)
   })
 
-  it('does not tell an unknown account from a wrong password', async () => {
-    const answer = await call(server.app, 'POST', '/appLogin', { body: { username: '13999999999', password: 'whatever' } })
-    expect(answer.body.code).toBe(500)
-    expect(answer.body.msg).toBe('用户名或密码错误')
+  const signInFrom = (target: TestServer, remoteAddress: string, username: string, password: string) =>
+    target.app
+      .inject({ method: 'POST', url: '/prod-api/appLogin', remoteAddress, payload: { username, password } })
+      .then((response) => response.json() as { code: number; msg: string; token?: string })
+
+  it('answers an unknown number exactly as a known one, attempt after attempt', async () => {
+    const known = freshPhone()
+    await registerUser(server, known, 'right-pass')
+    const answers = async (phone: string) => {
+      const seen: string[] = []
+      for (let i = 0; i < 7; i++) {
+        const answer = await signInFrom(server, '10.1.0.1', phone, 'wrong-pass')
+        seen.push(`${answer.code} ${answer.msg}`)
+      }
+      return seen
+    }
+    const forKnown = await answers(known)
+    expect(await answers('13999999999')).toEqual(forKnown)
+    expect(forKnown[0]).toBe('500 用户名或密码错误，还可尝试4次')
+    expect(forKnown.at(-1)).toMatch(/^429 密码错误次数过多/)
+  })
+
+  it("does not let a stranger's guesses lock the owner out", async () => {
+    const phone = freshPhone()
+    await registerUser(server, phone, 'right-pass')
+    for (let i = 0; i < 8; i++) await signInFrom(server, '10.2.0.66', phone, `guess-${i}`)
+    expect((await signInFrom(server, '10.2.0.66', phone, 'right-pass')).code).toBe(429)
+    const owner = await signInFrom(server, '10.2.0.1', phone, 'right-pass')
+    expect(owner.code).toBe(200)
+    expect(owner.token).toEqual(expect.any(String))
+  })
+
+  it('limits the sign-in attempts of one address, whatever the numbers', async () => {
+    const limited = await startServer({ VARNELO_LOGINS_PER_CLIENT_MINUTE: '3' })
+    try {
+      const tries = []
+      for (let i = 0; i < 4; i++) tries.push(await signInFrom(limited, '10.3.0.5', freshPhone(), 'whatever'))
+      expect(tries.map((answer) => answer.code)).toEqual([500, 500, 500, 429])
+      expect(tries[3]?.msg).toMatch(/^登录过于频繁，请\d+秒后再试$/)
+      expect((await signInFrom(limited, '10.3.0.6', demo.client.phone, demo.client.password)).code).toBe(200)
+      limited.clock.advance(61_000)
+      expect((await signInFrom(limited, '10.3.0.5', demo.client.phone, demo.client.password)).code).toBe(200)
+    } finally {
+      await limited.close()
+    }
   })
 })
 

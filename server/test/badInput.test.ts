@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ArticleClass, UserProfile } from '@varnelo/contract'
+import type { ArticleClass, PageRecord, Treatise, UserProfile } from '@varnelo/contract'
 import { call, demo, login, multipart, registerUser, startServer, uploadPicture, type TestServer } from './helpers'
 
 let server: TestServer
@@ -83,8 +83,29 @@ describe('the blocked-word filter', () => {
     ['byte-order mark', '赌\ufeff博'],
     ['right-to-left mark', '赌\u200f博'],
     ['blanks', '赌 博'],
+    ['variation selector', '赌\ufe0f博'],
+    ['combining accent', '赌\u0301博'],
+    ['Hangul filler', '赌\u3164博'],
+    ['Braille blank', '赌\u2800博'],
+    ['decimal character reference', '&#36172;&#21338;'],
+    ['hexadecimal character reference', '&#x8d4c;&#x535A;'],
   ])('sees through a %s', async (_name, text) => {
     expect((await ask(`我想了解${text}网站`)).body.code).toBe(515)
+  })
+
+  it.each([
+    ['a variation selector', '赌\ufe0f博'],
+    ['a combining accent', '赌\u0301博'],
+    ['a Hangul filler', '赌\u3164博'],
+    ['a Braille blank', '赌\u2800博'],
+  ])('refuses a comment with %s between the characters of a blocked word', async (_name, text) => {
+    const treatisesId = (await call<PageRecord<Treatise>>(server.app, 'GET', '/outside/treatises/AppList', { query: { pageSize: 1 } })).body.data?.records[0]?.id
+    const answer = await call(server.app, 'POST', '/outside/commentaries', { token: client, body: { treatisesId, context: `来玩${text}` } })
+    expect(answer.body.code).toBe(515)
+  })
+
+  it('leaves ordinary text with accents and references alone', async () => {
+    expect((await ask('café &amp; 赌场外的博物馆怎么走')).body.code).toBe(200)
   })
 
   it('sees through full-width letters of a Latin word', async () => {
@@ -165,7 +186,7 @@ describe('identity-card pictures', () => {
     for (const stranger of [undefined, other.token]) {
       const refused = await fetch(stranger)
       expect(refused.statusCode).toBe(404)
-      expect(refused.headers['cache-control']).toBe('private, no-store')
+      expect(refused.headers['cache-control']).toBe('no-store')
     }
     const shown = await fetch(owner.token)
     expect(shown.statusCode).toBe(200)

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Banner, Category, CityGroups, CityRecord, MyCommentary, NewestVersion, PageRecord, PartnerApp, Product, ProviderProfile, ProviderRecord, Treatise } from '@varnelo/contract'
+import type { Banner, Category, CityGroups, CityRecord, MyCommentary, NewestVersion, PageRecord, PartnerApp, Product, ProviderProfile, ProviderRecord, Treatise, UserProfile } from '@varnelo/contract'
 import { call, login, demo, startServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -172,6 +172,20 @@ describe('providers', () => {
     expect(page.data.products.some((item) => item.id === product.id)).toBe(true)
     expect(page.data.treatises.every((post) => post.audits === 1)).toBe(true)
     expect((await get('/outside/provider/999999')).body.code).toBe(404)
+  })
+
+  it("masks the phone of a provider that is not a certified business, except to itself", async () => {
+    const own = await login(server.app, demo.client)
+    const other = await login(server.app, demo.unverified)
+    const record = (await call<UserProfile>(server.app, 'GET', '/system/user/profile', { token: own.token })).body.data?.provider
+    expect(record).toMatchObject({ isEnAuth: 1, isCarriersUser: 0, phone: demo.client.phone })
+    const phoneSeenBy = async (token?: string) =>
+      (await call<ProviderProfile>(server.app, 'GET', `/outside/provider/${record?.id}`, { token })).body.data?.provider.phone
+    expect(await phoneSeenBy()).toBe('138****8001')
+    expect(await phoneSeenBy(other.token)).toBe('138****8001')
+    expect(await phoneSeenBy(own.token)).toBe(demo.client.phone)
+    const [product] = (await products({ name: '代理记账' })).body.data ?? []
+    expect((await get<ProviderProfile>(`/outside/provider/${product?.provider.id}`)).body.data?.provider.phone).toMatch(/^1\d{10}$/)
   })
 
   it('lists certified providers page by page', async () => {

@@ -101,6 +101,7 @@ describe('publishing', () => {
   it.each([
     ['title', { title: '网上赌博平台招代理' }, '赌博'],
     ['body', { context: '<p>可以<b>代开</b>发票</p>' }, '代开发票'],
+    ['body, written as character references', { context: '<p>&#36172;&#x535a;</p>' }, '赌博'],
   ])('refuses a blocked word in the %s (515) and says which', async (_field, overrides, word) => {
     const answer = await publish(provider, overrides)
     expect(answer.body.code).toBe(515)

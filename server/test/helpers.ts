@@ -44,6 +44,10 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     // one test client asks for many codes and answers; the limits have tests of their own
     VARNELO_SMS_PER_CLIENT_HOUR: '100000',
     VARNELO_AI_PER_MINUTE: '100000',
+    VARNELO_LOGINS_PER_CLIENT_MINUTE: '100000',
+    VARNELO_WRITES_PER_USER_MINUTE: '100000',
+    VARNELO_WRITES_PER_CLIENT_MINUTE: '100000',
+    VARNELO_POSTS_PER_USER_MINUTE: '100000',
     ...env,
   })
   const clock = new TestClock()

@@ -124,6 +124,25 @@ describe('join-in application', () => {
   })
 })
 
+describe('names shown to others', () => {
+  const cardBody = { name: '王五', idNum: '11010519491231002X', frontIdImg: '', backIdImg: '' }
+  it.each([
+    ['a join-in company name', 'POST', '/outside/commerce', { corporateName: '赌博代开发票有限公司', userName: '周经理', mobile: '13912348888' }],
+    ['a join-in contact', 'POST', '/outside/commerce', { corporateName: '杭州新禾科技有限公司', userName: '博彩周', mobile: '13912348888' }],
+    ['a licence name', 'POST', '/cert/carriersEn', { licenseName: '宁波洗钱物流有限公司' }],
+    ['a job title', 'POST', '/cert/carriersAuth', { ...cardBody, jobName: '诈骗主管' }],
+    ['a nickname', 'PUT', '/system/user/profile', { nickName: '毒\u3164品哥' }],
+  ] as const)('refuse a blocked word in %s (515) and certify nothing', async (_case, method, url, body) => {
+    const { token } = await registerUser(server, freshPhone())
+    const pictures = url === '/cert/carriersAuth' ? { frontIdImg: await uploadCard(server, token), backIdImg: await uploadCard(server, token) } : {}
+    const answer = await call(server.app, method, url, { token, body: { ...body, ...pictures } })
+    expect(answer.body.code).toBe(515)
+    const profile = (await call<UserProfile>(server.app, 'GET', '/system/user/profile', { token })).body.data
+    expect(profile?.provider ?? { isEnAuth: 1, isCarriersUser: 1 }).toMatchObject({ isEnAuth: 1, isCarriersUser: 1 })
+    expect(profile?.nickName).not.toContain('品')
+  })
+})
+
 describe('certification operations no screen calls yet', () => {
   it('certifies an enterprise from its licence and sends a code to a contact number', async () => {
     const { token } = await registerUser(server, freshPhone())

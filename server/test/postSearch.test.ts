@@ -3,6 +3,8 @@ import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { databaseFileName } from '../src/db/database'
 import type { ArticleClass, PageRecord, Treatise } from '@varnelo/contract'
+import { registerShortSearch } from '../src/db/shortSearch'
+import { TreatisesRepository } from '../src/repositories/treatises'
 import { call, demo, login, startServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -90,6 +92,35 @@ describe('post search', () => {
       const found = (await search(text)).ids
       expect(found, JSON.stringify(text)).toContain(withNul)
       expect(found, JSON.stringify(text)).not.toContain(withoutNul)
+    }
+  })
+
+  it.each([
+    ['a long text', '跨境物流清关'],
+    ['a short text', '清关'],
+    ['NUL alone', '\u0000'],
+    ['a text holding NUL', 'nul\u0000char'],
+    ['many NULs', '\u0000'.repeat(100)],
+  ])('looks %s up in an index: no search walks every post and compares its text', (_case, searchValue) => {
+    const db = new BetterSqlite3(path.join(server.dataDir, databaseFileName), { readonly: true })
+    try {
+      registerShortSearch(db)
+      const asked: string[] = []
+      const prepare = db.prepare.bind(db)
+      db.prepare = ((sql: string) => {
+        asked.push(sql)
+        return prepare(sql)
+      }) as typeof db.prepare
+      new TreatisesRepository(db).feedPage({ pageNum: 1, pageSize: 10, viewerId: null, classifyId: null, search: searchValue })
+      const searches = asked.filter((sql) => sql.includes('@search'))
+      expect(searches.length).toBeGreaterThan(0)
+      const plans = searches.flatMap((sql) =>
+        (prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ viewerId: null, classifyId: null, search: searchValue, phrase: '"x"', ids: '[]', limit: 1, offset: 0 }) as { detail: string }[]).map((row) => row.detail),
+      )
+      // a walk over posts by their own table or by the indexes of their visibility reads their texts
+      expect(plans.filter((detail) => /^(SCAN (treatises|t|s)|MULTI-INDEX OR)$/.test(detail))).toEqual([])
+    } finally {
+      db.close()
     }
   })
 

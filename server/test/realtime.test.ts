@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import type { Consultation, Product, SocketMessage, UserProfile } from '@varnelo/contract'
+import { maxBufferedBytes, sendBounded } from '../src/realtime/hub'
 import { call, demo, login, registerUser, startServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -164,5 +165,17 @@ describe('real-time channel', () => {
     const a = await login(server.app, demo.client)
     const b = await login(server.app, demo.provider)
     await expect(Peer.open(`/ws/${a.socketKey}`, { Authorization: `Bearer ${b.socketKey}` })).rejects.toThrow('refused with 401')
+  })
+})
+
+describe('a socket whose reader falls behind', () => {
+  it.each([
+    ['is sent to while its outgoing buffer is within the bound', maxBufferedBytes, true],
+    ['is cut off once its outgoing buffer is past the bound', maxBufferedBytes + 1, false],
+  ])('%s', (_case, bufferedAmount, sent) => {
+    const socket = { OPEN: 1, readyState: 1, bufferedAmount, send: vi.fn(), terminate: vi.fn() }
+    expect(sendBounded(socket as unknown as WebSocket, 'x')).toBe(sent)
+    expect(socket.send).toHaveBeenCalledTimes(sent ? 1 : 0)
+    expect(socket.terminate).toHaveBeenCalledTimes(sent ? 0 : 1)
   })
 })

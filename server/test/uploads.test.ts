@@ -32,7 +32,7 @@ describe('uploads', () => {
   it('stores a picture under a random name and serves it back at the address it answers', async () => {
     const answer = await upload('/common/upload', 'file', 'cover.png', png)
     expect(answer.status).toBe(200)
-    expect(answer.body).toMatchObject({ code: 200, url: expect.stringMatching(/^\/prod-api\/profile\/upload\/[A-Za-z0-9_-]{24}\.png$/) })
+    expect(answer.body).toMatchObject({ code: 200, url: expect.stringMatching(/^\/prod-api\/profile\/upload\/[A-Za-z0-9_-]{24}\.png\?v=[0-9a-f]{32}$/) })
     const served = await server.app.inject({ method: 'GET', url: answer.body.url })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
@@ -42,7 +42,7 @@ describe('uploads', () => {
   it('judges by content, not by name', async () => {
     const named = await upload('/common/upload', 'file', 'notes.txt', jpeg)
     expect(named.body.code).toBe(200)
-    expect(named.body.url).toMatch(/\.jpg$/)
+    expect(named.body.url).toMatch(/\.jpg\?/)
   })
 
   it.each([

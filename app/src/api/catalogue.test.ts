@@ -61,6 +61,8 @@ const calls = Object.entries(operations).flatMap(([module, ops]) =>
   Object.entries(ops).map(([name, args]) => [`${module}.${name}`, module, name, args] as const),
 )
 
+const quietOperations = new Set(['user.logout'])
+
 // [module, operation, multipart field name]
 const uploads: [string, string, string][] = [
   ['publicApi', 'commonUpload', 'file'],
@@ -90,8 +92,8 @@ let fake: FakePlatform
 beforeAll(async () => {
   service = await startServer({}, {
     onRoute: (methods, url) => {
-      // Stored files (a wildcard) are reached by their address, not through an operation.
-      if (!url.startsWith(`${apiPrefix}/`) || url.includes('*')) return
+      // Stored files are reached by their address, not through an operation.
+      if (!url.startsWith(`${apiPrefix}/`) || url.startsWith(`${apiPrefix}/profile/`) || url.includes('*')) return
       for (const method of methods) if (method !== 'HEAD') serviceRoutes.push(serviceRoute(method, url))
     },
   })
@@ -124,11 +126,12 @@ describe('the catalogue', () => {
     expect(offered.sort()).toEqual(listed)
   })
 
-  it.each(calls)('%s is sent to a route the service registers', async (_id, module, name, args) => {
+  it.each(calls)('%s is sent to a route the service registers', async (id, module, name, args) => {
     const operation = catalogue[module]![name]!
     const data = { pageNum: 1, field: 'v' }
     const answer = await operation(...args, data)
-    expect(answer).toEqual({ code: 200, echo: expect.any(String) })
+    // the logout is sent without waiting on it or showing anything: it answers only whether it was taken
+    expect(answer).toEqual(quietOperations.has(id) ? true : { code: 200, echo: expect.any(String) })
     const sent = nth(fake.http.requests, 0)
     const path = pathOf(sent.url)
     expect(routeOf(sent.method, path), `${sent.method} ${path}`).toBeDefined()

@@ -1,6 +1,6 @@
 import type { CaptchaQuery, LoginBody, RegisterBody, ResetPasswordBody, UpdateUserInfoBody, UserProfile } from '@varnelo/contract'
 import type { UploadSource } from '@/platform'
-import { request, uploadFile } from '@/utils/request'
+import { request, requestQuietly, uploadFile } from '@/utils/request'
 import { segment } from './pathSegment'
 
 export const user = {
@@ -9,7 +9,7 @@ export const user = {
   appRegister: (data: RegisterBody) => request({ url: '/appRegister', method: 'post', data }),
   restPassword: (data: ResetPasswordBody) => request({ url: '/restPassword', method: 'post', data }),
   login: (data: LoginBody) => request({ url: '/login', method: 'post', data }),
-  logout: () => request({ url: '/logout', method: 'post' }),
+  logout: () => requestQuietly({ url: '/logout', method: 'post' }),
   logoff: () => request({ url: '/logoff', method: 'get' }),
   userProfile: () => request<UserProfile>({ url: '/system/user/profile', method: 'get' }),
   appLogin: (data: LoginBody) => request({ url: '/appLogin', method: 'post', data }),

@@ -130,17 +130,8 @@ function dismiss(hide: () => void): void {
   }
 }
 
-/**
- * Sends one request. Never rejects: completes with the envelope, or with undefined once the user
- * has been told what went wrong.
- */
-export async function request<T = unknown, Row = unknown>(description: RequestDescription): Promise<Envelope<T, Row> | undefined> {
-  const method = (description.method ?? 'get').toLowerCase() as RequestMethod
-  const data = description.data ?? {}
-  // Callers show a loading indicator just before some requests and rely on the request to end it.
-  // Only that one is ended: a toast, or a loading indicator shown for something else meanwhile, stays.
-  const endsLoading = platform().ui.isLoading()
-  let outcome: Outcome
+/** Sends a request as described; the token is read as it starts, before anything is awaited. */
+async function send(description: RequestDescription, method: RequestMethod, data: RequestData): Promise<Outcome> {
   try {
     const headers = buildHeaders(method, description.header)
     log.info('request', { method, url: description.url, data })
@@ -152,11 +143,24 @@ export async function request<T = unknown, Row = unknown>(description: RequestDe
       timeout: REQUEST_TIMEOUT,
     })
     log.info('answer', answerForLog(description.url, answer))
-    outcome = { answer }
+    return { answer }
   } catch (error) {
     log.warn('request failed', { url: description.url, error })
-    outcome = { failure: error }
+    return { failure: error }
   }
+}
+
+/**
+ * Sends one request. Never rejects: completes with the envelope, or with undefined once the user
+ * has been told what went wrong.
+ */
+export async function request<T = unknown, Row = unknown>(description: RequestDescription): Promise<Envelope<T, Row> | undefined> {
+  const method = (description.method ?? 'get').toLowerCase() as RequestMethod
+  const data = description.data ?? {}
+  // Callers show a loading indicator just before some requests and rely on the request to end it.
+  // Only that one is ended: a toast, or a loading indicator shown for something else meanwhile, stays.
+  const endsLoading = platform().ui.isLoading()
+  const outcome = await send(description, method, data)
   if (endsLoading) dismiss(() => platform().ui.hideLoading())
   try {
     return decide<T, Row>(outcome)
@@ -164,6 +168,19 @@ export async function request<T = unknown, Row = unknown>(description: RequestDe
     log.error('request outcome could not be handled', { url: description.url, error })
     return undefined
   }
+}
+
+/**
+ * Sends one request that nothing waits on and that tells the user nothing, whatever comes of it (no
+ * network, a session already ended): ending the session at the service as the user signs out. The
+ * token goes as stored when it is called. Never rejects; completes with whether the service took it.
+ */
+export async function requestQuietly(description: RequestDescription): Promise<boolean> {
+  const method = (description.method ?? 'get').toLowerCase() as RequestMethod
+  const outcome = await send(description, method, description.data ?? {})
+  if ('failure' in outcome) return false
+  const { status, data } = outcome.answer
+  return status === 200 && isRecord(data) && data.code === ServiceCode.ok
 }
 
 function parseJson(text: string): unknown {

@@ -8,7 +8,8 @@ export const databaseFileName = 'varnelo.sqlite'
 
 /** Opens (creating when missing) the database file in the data folder, in WAL mode, fully migrated. */
 export function openDatabase(dataDir: string): Database {
-  fs.mkdirSync(dataDir, { recursive: true })
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 })
+  fs.chmodSync(dataDir, 0o700)
   const file = path.join(dataDir, databaseFileName)
   // readable by the service's user alone; SQLite gives its journal files the same mode
   fs.closeSync(fs.openSync(file, 'a', 0o600))

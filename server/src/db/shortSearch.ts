@@ -46,6 +46,18 @@ export function shortSearchQuery(search: string): string {
 }
 
 /**
+ * The FTS5 query for posts holding every character pair of a text (its one character for a text of
+ * one): a narrow list of candidates for texts the trigram index cannot look up.
+ */
+export function shortSearchAllQuery(search: string): string {
+  const points = [...search].map((char) => folded(char.codePointAt(0) ?? 0))
+  const [first = 0] = points
+  if (points.length < 2) return `"${charToken(first)}"`
+  const tokens = new Set(points.slice(1).map((point, i) => pairToken(points[i] ?? 0, point)))
+  return [...tokens].map((token) => `"${token}"`).join(' AND ')
+}
+
+/**
  * The index's triggers compute the tokens through this function, so every connection that writes
  * posts' titles or texts registers it (a connection without it is refused such writes, which keeps
  * the index from falling out of step).

@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import { bearerToken, type AppContext } from '../context'
 import type { UserRow } from '../repositories/users'
-import { RateLimiter } from '../services/rateLimiter'
 import { hashSecret } from '../services/secrets'
+import { FrameBudget } from './frameBudget'
+import { sendBounded } from './hub'
 import { handleFrame } from './relay'
 
 interface Authenticated {
@@ -43,8 +44,6 @@ export function registerChannel(app: FastifyInstance, ctx: AppContext): void {
     }
     authenticated.set(request, result)
   }
-  const frames = new RateLimiter(framesPerSecond, 1000, ctx.clock)
-  let socketCounter = 0
 
   const deps = { repos: ctx.repos, hub: ctx.hub, clock: ctx.clock, blockedWords: ctx.settings.blockedWords }
 
@@ -57,24 +56,38 @@ export function registerChannel(app: FastifyInstance, ctx: AppContext): void {
     const { user } = session
     const notice = (action: 'bind' | 'refused', content: string) =>
       JSON.stringify({ action, type: 0, fromUserId: 'server', toId: user.id, content, sendTime: ctx.clock() })
+    const reply = (text: string) => {
+      if (!sendBounded(socket, text)) request.log.warn({ userId: user.id }, 'channel socket closed: its sender does not read')
+    }
     ctx.hub.add(user.id, session.keyHash, socket)
-    socket.send(notice('bind', 'bind'))
-    const socketId = String(++socketCounter)
+    reply(notice('bind', 'bind'))
+    const budget = new FrameBudget(framesPerSecond, ctx.clock)
     socket.on('message', (data, isBinary) => {
+      // over the limit a frame costs nothing: no lookup, no answer but one notice a second
+      const spent = budget.take()
+      if (spent === 'flood') {
+        request.log.warn({ userId: user.id }, 'channel socket closed: frames far over the limit')
+        socket.close(1008, 'too many frames')
+        // nothing more is read from it; a flooder that does not read never answers the close
+        socket.pause()
+        setTimeout(() => socket.terminate(), 100).unref()
+        return
+      }
+      if (spent === 'over') return
+      if (spent === 'first over') {
+        reply(notice('refused', '发送过于频繁，请稍后再试'))
+        return
+      }
       if (isBinary) return
       // a sign-in that ended (reset password, expiry, logout elsewhere) ends its sockets too
       if (!ctx.accounts.isSocketKeyLive(session.keyHash)) {
         socket.close(4401, 'session ended')
         return
       }
-      if (!frames.take(socketId)) {
-        socket.send(notice('refused', '发送过于频繁，请稍后再试'))
-        return
-      }
       try {
         const outcome = handleFrame(deps, user, data.toString())
-        if (outcome.kind === 'bind') socket.send(notice('bind', 'bind'))
-        else if (outcome.kind === 'refused') socket.send(notice('refused', outcome.reason))
+        if (outcome.kind === 'bind') reply(notice('bind', 'bind'))
+        else if (outcome.kind === 'refused') reply(notice('refused', outcome.reason))
       } catch (error) {
         // one bad frame must not end the connection
         request.log.error({ err: error }, 'channel frame failed')

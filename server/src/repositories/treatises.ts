@@ -3,7 +3,7 @@ import type { Database, Statement } from 'better-sqlite3'
 import type { PageRecord, Treatise } from '@varnelo/contract'
 import { formatDateTime } from '../time'
 import { mapSysUser, num, str, userColumns, type Row } from './columns'
-import { shortSearchQuery } from '../db/shortSearch'
+import { shortSearchAllQuery, shortSearchQuery } from '../db/shortSearch'
 import { pageOffset, type PageSlice } from './sql'
 
 export interface TreatiseContent {
@@ -71,8 +71,9 @@ const feedFilter = `${visibleTo}
 /**
  * Posts whose title or text holds the search text, or whose author's nickname or enterprise name
  * does; ASCII letters match in either case. Texts of three characters or more are looked up in the
- * trigram index, shorter ones in the index of characters and pairs. A text holding NUL is compared
- * whole (LIKE and the index's query parser would stop at the NUL and match what comes before it).
+ * trigram index, shorter ones in the index of characters and pairs. A text holding NUL cannot be looked
+ * up in the trigram index (its query parser, like LIKE, stops at the NUL): the posts holding all of its
+ * characters and pairs are found in the other index, and only those the viewer may see are compared whole.
  */
 const holds = (column: string) => `instr(lower(${column}), lower(@search)) > 0`
 const postsOfMatchingAuthors = `SELECT id FROM treatises WHERE user_id IN (SELECT id FROM users WHERE ${holds('nick_name')})
@@ -80,7 +81,10 @@ const postsOfMatchingAuthors = `SELECT id FROM treatises WHERE user_id IN (SELEC
 const textMatches = {
   indexed: 'SELECT rowid FROM treatises_search WHERE treatises_search MATCH @phrase',
   short: 'SELECT rowid FROM treatises_short_search WHERE treatises_short_search MATCH @phrase',
-  whole: `SELECT id FROM treatises WHERE ${holds('title')} OR ${holds('plain_text')}`,
+  // the candidates are looked up by id: the planner would rather walk every visible post by its indexes
+  whole: `SELECT s.id FROM treatises s NOT INDEXED
+    WHERE s.id IN (SELECT rowid FROM treatises_short_search WHERE treatises_short_search MATCH @phrase)
+      AND (s.audits = ${Audits.approved} OR s.user_id = @viewerId) AND (${holds('s.title')} OR ${holds('s.plain_text')})`,
 }
 type SearchKind = keyof typeof textMatches
 
@@ -177,45 +181,66 @@ export class TreatisesRepository extends Repository {
     })()
   }
 
-  /** The community feed: public posts (and the viewer's own), newest first, without what the viewer blocked. */
-  feed(query: FeedSelection): PageRecord<Treatise> {
-    const ids = query.search === '' ? this.plainPageIds(query) : this.searchPageIds(query)
-    const rows = this.statement(
-      `SELECT ${treatiseColumns} ${treatiseFrom} WHERE t.id IN (SELECT value FROM json_each(@ids)) ${newestFirst}`,
-    ).all({ viewerId: query.viewerId, ids: JSON.stringify(ids.page) }) as Row[]
-    return { records: rows.map(mapTreatise), total: ids.total, current: query.pageNum, size: query.pageSize }
+  /**
+   * The ids of one feed page, newest first, and for a search the number of matches (a search gathers
+   * every match anyway); a plain page is counted apart (`feedTotal`), so the count can be kept.
+   */
+  feedPage(query: FeedSelection): { ids: number[]; total: number | null } {
+    if (query.search !== '') return this.searchPageIds(query)
+    const ids = this.statement(`SELECT t.id ${feedWalk} ${newestFirst} LIMIT @limit OFFSET @offset`)
+      .pluck()
+      .all({ viewerId: query.viewerId, classifyId: query.classifyId, limit: query.pageSize, offset: pageOffset(query) }) as number[]
+    return { ids, total: null }
   }
 
-  /** Counts along the index, then reads only the page's ids. */
-  private plainPageIds(query: FeedSelection): { page: number[]; total: number } {
-    const params = { viewerId: query.viewerId, classifyId: query.classifyId }
-    const total = this.statement(`SELECT COUNT(*) ${feedWalk}`).pluck().get(params) as number
-    const page = this.statement(`SELECT t.id ${feedWalk} ${newestFirst} LIMIT @limit OFFSET @offset`)
+  /** How many posts the plain feed (no search) lists for the viewer in the category. */
+  feedTotal(viewerId: number | null, classifyId: number | null): number {
+    return this.statement(`SELECT COUNT(*) ${feedWalk}`).pluck().get({ viewerId, classifyId }) as number
+  }
+
+  /** The posts as nobody in particular sees them (liked and followed are false), in no set order. */
+  recordsOf(ids: number[]): Treatise[] {
+    const rows = this.statement(`SELECT ${treatiseColumns} ${treatiseFrom} WHERE t.id IN (SELECT value FROM json_each(@ids))`).all({
+      viewerId: null,
+      ids: JSON.stringify(ids),
+    }) as Row[]
+    return rows.map(mapTreatise)
+  }
+
+  /** Which of the posts the user likes. */
+  likedAmong(userId: number, ids: number[]): Set<number> {
+    const liked = this.statement(
+      'SELECT treatise_id FROM treatise_likes WHERE user_id = @userId AND treatise_id IN (SELECT value FROM json_each(@ids))',
+    )
       .pluck()
-      .all({ ...params, limit: query.pageSize, offset: pageOffset(query) }) as number[]
-    return { page, total }
+      .all({ userId, ids: JSON.stringify(ids) }) as number[]
+    return new Set(liked)
+  }
+
+  /** The providers the user follows. */
+  followedBy(userId: number): Set<number> {
+    return new Set(this.statement('SELECT provider_id FROM attentions WHERE user_id = ?').pluck().all(userId) as number[])
   }
 
   /** A search matches once: every matching id in order, counted and cut here, instead of matching twice. */
-  private searchPageIds(query: FeedSelection): { page: number[]; total: number } {
+  private searchPageIds(query: FeedSelection): { ids: number[]; total: number } {
     const { search } = query
     const kind = searchKind(search)
-    const phrase = kind === 'indexed' ? phraseOf(search) : kind === 'short' ? shortSearchQuery(search) : null
+    const phrase = kind === 'indexed' ? phraseOf(search) : kind === 'short' ? shortSearchQuery(search) : shortSearchAllQuery(search)
     const ids = this.statement(`SELECT t.id ${searchWalk(kind)} ${newestFirst}`)
       .pluck()
-      .all({ viewerId: query.viewerId, classifyId: query.classifyId, search, ...(phrase === null ? {} : { phrase }) }) as number[]
+      .all({ viewerId: query.viewerId, classifyId: query.classifyId, search, phrase }) as number[]
     const offset = pageOffset(query)
-    return { page: ids.slice(offset, offset + query.pageSize), total: ids.length }
+    return { ids: ids.slice(offset, offset + query.pageSize), total: ids.length }
   }
 
-  headlines(viewerId: number | null, limit: number): Treatise[] {
-    const rows = this.db
-      .prepare(
-        `SELECT ${treatiseColumns} ${treatiseFrom}
-         WHERE t.is_headline = 1 AND t.audits = ${Audits.approved} AND ${notBlockedBy} ${newestFirst} LIMIT @limit`,
-      )
-      .all({ viewerId, limit }) as Row[]
-    return rows.map(mapTreatise)
+  /** The newest headlines the viewer has not blocked; the planner would sort every approved post instead. */
+  headlineIds(viewerId: number | null, limit: number): number[] {
+    return this.statement(
+      `SELECT t.id FROM treatises t INDEXED BY treatises_headlines WHERE t.is_headline = 1 AND t.audits = ${Audits.approved} AND ${notBlockedBy} ${newestFirst} LIMIT @limit`,
+    )
+      .pluck()
+      .all({ viewerId, limit }) as number[]
   }
 
   /** A post the viewer may see, or null. */
@@ -253,14 +278,12 @@ export class TreatisesRepository extends Repository {
   }
 
   /** A provider's public posts, newest first. */
-  byProvider(providerId: number, viewerId: number | null, limit: number): Treatise[] {
-    const rows = this.db
-      .prepare(
-        `SELECT ${treatiseColumns} ${treatiseFrom}
-         WHERE t.provider_id = @providerId AND t.audits = ${Audits.approved} ${newestFirst} LIMIT @limit`,
-      )
-      .all({ providerId, viewerId, limit }) as Row[]
-    return rows.map(mapTreatise)
+  providerPostIds(providerId: number, limit: number): number[] {
+    return this.statement(
+      `SELECT t.id FROM treatises t WHERE t.provider_id = @providerId AND t.audits = ${Audits.approved} ${newestFirst} LIMIT @limit`,
+    )
+      .pluck()
+      .all({ providerId, limit }) as number[]
   }
 
   update(id: number, content: TreatiseContent, now: number): void {

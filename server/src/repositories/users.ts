@@ -78,31 +78,6 @@ export class UsersRepository extends Repository {
     this.statement('UPDATE users SET avatar = ?, updated_at = ? WHERE id = ?').run(avatar, now, id)
   }
 
-  /**
-   * Counts a sign-in attempt as failed before its password is compared, in one statement, so that
-   * parallel guesses cannot all read the same count. An ended lock starts the count again. Answers
-   * the attempt's number, or null while the account is locked or its attempts are all under way.
-   */
-  claimLoginAttempt(id: number, now: number, maxFailures: number): number | null {
-    const row = this.statement(
-      `UPDATE users SET
-         failed_logins = CASE WHEN locked_until IS NOT NULL AND locked_until <= @now THEN 1 ELSE failed_logins + 1 END,
-         locked_until = CASE WHEN locked_until IS NOT NULL AND locked_until <= @now THEN NULL ELSE locked_until END
-       WHERE id = @id AND (locked_until IS NULL OR locked_until <= @now)
-         AND (failed_logins < @maxFailures OR (locked_until IS NOT NULL AND locked_until <= @now))
-       RETURNING failed_logins`,
-    ).get({ id, now, maxFailures }) as { failed_logins: number } | undefined
-    return row ? row.failed_logins : null
-  }
-
-  lockLogins(id: number, lockedUntil: number): void {
-    this.statement('UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(lockedUntil, id)
-  }
-
-  clearFailedLogins(id: number): void {
-    this.statement('UPDATE users SET failed_logins = 0, locked_until = NULL WHERE id = ?').run(id)
-  }
-
   markShareRequested(id: number, now: number): void {
     this.db
       .prepare('UPDATE users SET share_requested_at = COALESCE(share_requested_at, ?) WHERE id = ?')

@@ -1,6 +1,8 @@
 import type { CaptchaQuery, LoginBody, RegisterBody, ResetPasswordBody, UpdateUserInfoBody } from '@varnelo/contract'
 import { bearerToken, requireUser, type AppContext } from '../context'
 import { Code, ok, refuse } from '../envelope'
+import { assertNoBlockedWords } from '../services/rules'
+import { deleteAccountAndUploads } from '../services/uploadKeeping'
 import { accountPhone, accountPhoneOrEmpty, objectOf, text } from './schemas'
 import type { ServiceApp } from './serviceApp'
 import { requestSchema } from './requestSchema'
@@ -16,12 +18,12 @@ const codeFields = {
 /** Sign-up, sign-in, the profile and the account's end. */
 export function registerAccountRoutes(app: ServiceApp, ctx: AppContext): void {
   const loginSchema = { body: requestSchema<LoginBody>()(objectOf({ username: accountPhone, password: text(64, 1) }, ['username', 'password'])) }
-  const login = async (body: LoginBody) => {
-    const keys = await ctx.accounts.login(body.username, body.password)
+  const login = async (body: LoginBody, client: string) => {
+    const keys = await ctx.accounts.login(body.username, body.password, client)
     return { code: Code.ok, msg: '登录成功', token: keys.token, loginUserKey: keys.loginUserKey }
   }
-  app.post('/appLogin', { schema: loginSchema }, (request) => login(request.body))
-  app.post('/login', { schema: loginSchema }, (request) => login(request.body))
+  app.post('/appLogin', { schema: loginSchema }, (request) => login(request.body, request.ip))
+  app.post('/login', { schema: loginSchema }, (request) => login(request.body, request.ip))
 
   app.post('/logout', (request) => {
     requireUser(ctx, request)
@@ -82,9 +84,9 @@ export function registerAccountRoutes(app: ServiceApp, ctx: AppContext): void {
     },
   )
 
-  app.get('/logoff', (request) => {
+  app.get('/logoff', async (request) => {
     const user = requireUser(ctx, request)
-    ctx.accounts.deleteAccount(user.id)
+    await deleteAccountAndUploads(ctx, user.id)
     ctx.hub.closeUser(user.id)
     return ok(undefined, '账号已注销')
   })
@@ -99,6 +101,7 @@ export function registerAccountRoutes(app: ServiceApp, ctx: AppContext): void {
       const nickName = request.body.nickName.trim()
       const length = [...nickName].length
       if (length < 2 || length > 20) refuse(Code.badRequest, '名称需为2-20个字符')
+      assertNoBlockedWords(ctx, [nickName])
       ctx.repos.users.updateNickName(user.id, nickName, ctx.clock())
       return ok(undefined, '修改成功')
     },

@@ -32,6 +32,7 @@ export function registerCommentaryRoutes(app: ServiceApp, ctx: AppContext): void
     },
     (request) => {
       const user = requireUser(ctx, request)
+      ctx.writes.take('comment', user.id, request.ip)
       const { treatisesId, context } = request.body
       if (!treatises.findVisible(treatisesId, user.id)) refuse(Code.notFound, '文章不存在或已删除')
       assertMayComment(ctx, user)

@@ -5,6 +5,8 @@ import { requireUser, type AppContext } from '../context'
 import { Code, ok, refuse, ServiceError } from '../envelope'
 import { RateLimiter } from '../services/rateLimiter'
 import { assertNoBlockedWords } from '../services/rules'
+import { keepUpload } from '../services/uploadKeeping'
+import type { UserRow } from '../repositories/users'
 import { minute } from '../time'
 import { objectOf, text } from './schemas'
 import type { ServiceApp } from './serviceApp'
@@ -46,23 +48,22 @@ export function registerCommonRoutes(app: ServiceApp, ctx: AppContext): void {
   // open to guests (the greeting is asked signed out), so limited per client address
   const questions = new RateLimiter(ctx.settings.limits.aiPerMinute, minute, ctx.clock)
 
-  /** Stores the picture of the request and who uploaded it; answers its address. */
-  const storeUpload = async (request: FastifyRequest, userId: number, field: string) => {
-    const url = await ctx.files.saveImage(await readUploadedFile(request, field, maxBytes))
-    const name = ctx.files.uploadName(url)
-    if (name) ctx.repos.uploads.add(name, userId, ctx.clock())
-    return url
+  /** Stores the picture of the request and who uploaded it; answers its file name. */
+  const storeUpload = async (request: FastifyRequest, user: UserRow, field: string, isPublic: boolean) => {
+    ctx.writes.take('upload', user.id, request.ip)
+    return keepUpload(ctx, user, await readUploadedFile(request, field, maxBytes), isPublic)
   }
 
+  // the uploader alone sees it until something public names it: its address comes signed for their pictures
   app.post('/common/upload', async (request) => {
     const user = requireUser(ctx, request)
-    const url = await storeUpload(request, user.id, 'file')
+    const url = ctx.files.signedUploadUrl(await storeUpload(request, user, 'file', false))
     return { code: Code.ok, msg: '上传成功', url, fileName: url }
   })
 
   app.post('/system/user/profile/avatar', async (request) => {
     const user = requireUser(ctx, request)
-    const imgUrl = await storeUpload(request, user.id, 'avatarfile')
+    const imgUrl = ctx.files.uploadUrl(await storeUpload(request, user, 'avatarfile', true))
     ctx.repos.users.updateAvatar(user.id, imgUrl, ctx.clock())
     return { code: Code.ok, msg: '上传成功', imgUrl }
   })

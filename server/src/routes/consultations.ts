@@ -94,6 +94,7 @@ export function registerConsultationRoutes(app: ServiceApp, ctx: AppContext): vo
     (request) => {
       // the sender is whoever is signed in, whatever userId says
       const user = requireUser(ctx, request)
+      ctx.writes.take('chat', user.id, request.ip)
       const parties = ownConsultation(user, request.body.consultationId)
       const context = request.body.context
       if (context.trim() === '') refuse(Code.badRequest, '消息内容不能为空')

@@ -3,6 +3,7 @@ import { requireUser, type AppContext } from '../context'
 import { Code, ok, refuse } from '../envelope'
 import type { UserRow } from '../repositories/users'
 import { maskIdCardNumber } from '../services/idCard'
+import { assertNoBlockedWords } from '../services/rules'
 import { contactMobile, contactMobileOrEmpty, objectOf, text } from './schemas'
 import type { ServiceApp } from './serviceApp'
 import { requestSchema } from './requestSchema'
@@ -47,6 +48,7 @@ export function registerOnboardingRoutes(app: ServiceApp, ctx: AppContext): void
       const name = body.name.trim()
       if (name === '') refuse(Code.badRequest, '请填写您的姓名')
       if (!isValidIdCardNumber(body.idNum)) refuse(Code.badRequest, '身份证号码校验未通过，请核对后重新填写')
+      assertNoBlockedWords(ctx, [name, body.jobName])
       // only the user's own uploads; from now on only they may fetch them
       const pictures = [body.frontIdImg, body.backIdImg].map((url) => ctx.files.uploadName(url))
       if (pictures.some((name) => name === null || ctx.repos.uploads.find(name)?.userId !== user.id)) {
@@ -58,8 +60,8 @@ export function registerOnboardingRoutes(app: ServiceApp, ctx: AppContext): void
         realName: name,
         idNumMasked: maskIdCardNumber(body.idNum),
         jobName: body.jobName.trim(),
-        frontIdImg: body.frontIdImg,
-        backIdImg: body.backIdImg,
+        frontIdImg: ctx.files.canonicalUrl(body.frontIdImg),
+        backIdImg: ctx.files.canonicalUrl(body.backIdImg),
         now: ctx.clock(),
       })
       return ok(undefined, '实名认证成功')
@@ -91,6 +93,7 @@ export function registerOnboardingRoutes(app: ServiceApp, ctx: AppContext): void
       const body = request.body
       const licenseName = body.licenseName.trim()
       if (licenseName === '') refuse(Code.badRequest, '请填写企业名称')
+      assertNoBlockedWords(ctx, [licenseName])
       const held = certifyEnterprise(user, licenseName, body.phone || user.phonenumber)
       if (body.licenseNum) providers.recordLicenseNumber(user.id, body.licenseNum, ctx.clock())
       return ok(undefined, held ? '资料已提交，请等待审核' : '企业认证成功')
@@ -113,6 +116,7 @@ export function registerOnboardingRoutes(app: ServiceApp, ctx: AppContext): void
       const userName = request.body.userName.trim()
       if (corporateName === '') refuse(Code.badRequest, '请填写公司名称')
       if (userName === '') refuse(Code.badRequest, '请填写联系人姓名')
+      assertNoBlockedWords(ctx, [corporateName, userName])
       const held = certifyEnterprise(user, corporateName, request.body.mobile)
       submissions.addCommerceApplication(
         { userId: user.id, corporateName, userName, mobile: request.body.mobile, status: held ? 'pending' : 'certified' },

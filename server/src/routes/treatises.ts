@@ -1,12 +1,13 @@
 import type { BlockListQuery, BlockPostBody, ComplaintBody, DraftBody, EditPostBody, FeedQuery, LikeBody, PageQuery, PostBody, ProviderIdBody, RelieveBody } from '@varnelo/contract'
 import { optionalUser, requireUser, type AppContext } from '../context'
-import { Code, ok, refuse } from '../envelope'
+import { Code, ok, okJson, refuse } from '../envelope'
 import { BlockType } from '../repositories/blocks'
 import { Audits } from '../repositories/treatises'
 import type { UserRow } from '../repositories/users'
 import { htmlToText } from '../services/html'
-import { assertMayPublish, assertNoBlockedWords, assertServedPicture } from '../services/rules'
-import { sendKeptAnswer } from '../web/compression'
+import { assertMayPublish, assertNoBlockedWords } from '../services/rules'
+import { assertUsablePicture, showPicture } from '../services/uploadKeeping'
+import { sendJson, sendKeptAnswer } from '../web/compression'
 import { idOrNull, idParams, objectOf, optionalIdText, pageNum, pageQuery, pageSize, positiveId, text } from './schemas'
 import type { ServiceApp } from './serviceApp'
 import { requestSchema } from './requestSchema'
@@ -74,13 +75,13 @@ export function registerTreatiseRoutes(app: ServiceApp, ctx: AppContext): void {
         search: (request.query.searchValue ?? '').trim(),
       }
       const key = JSON.stringify(query)
-      return sendKeptAnswer(request, reply, ctx.feedAnswers.get(key, () => ok(treatises.feed(query))))
+      return sendKeptAnswer(request, reply, ctx.feedAnswers.getJson(key, () => ctx.feedPages.pageJson(query)))
     },
   )
 
-  app.get('/outside/treatises/AppHomeList', (request) => {
-    const viewer = optionalUser(ctx, request)
-    return ok(treatises.headlines(viewer ? viewer.id : null, 10))
+  app.get('/outside/treatises/AppHomeList', (request, reply) => {
+    const viewerId = optionalUser(ctx, request)?.id ?? null
+    return sendJson(reply, okJson(ctx.feedPages.recordsJson(treatises.headlineIds(viewerId, 10), viewerId)))
   })
 
   app.get(
@@ -110,11 +111,11 @@ export function registerTreatiseRoutes(app: ServiceApp, ctx: AppContext): void {
     (request) => {
       const user = requireUser(ctx, request)
       const providerId = assertMayPublish(ctx, user)
+      ctx.writes.take('post', user.id, request.ip)
       const body = request.body
       const title = requireText(body.title, '请输入标题')
       const context = requireText(body.context, '请输入内容')
-      const coverImg = requireText(body.coverImg, '请上传封面图片')
-      assertServedPicture(ctx, coverImg)
+      const coverImg = assertUsablePicture(ctx, user, requireText(body.coverImg, '请上传封面图片'))
       const classifyId = idOrNull(body.classifyId)
       if (classifyId === null) refuse(Code.badRequest, '请选择分类')
       const articleClass = articleClassOf(classifyId)
@@ -137,6 +138,7 @@ export function registerTreatiseRoutes(app: ServiceApp, ctx: AppContext): void {
         isHeadline: 0,
         now,
       })
+      showPicture(ctx, coverImg)
       return ok({ id }, '发布成功，审核通过后将展示在老板圈')
     },
   )
@@ -146,14 +148,15 @@ export function registerTreatiseRoutes(app: ServiceApp, ctx: AppContext): void {
     { schema: { body: requestSchema<EditPostBody>()(objectOf({ id: positiveId, ...postFields }, ['id'])) } },
     (request) => {
       const user = requireUser(ctx, request)
+      ctx.writes.take('post', user.id, request.ip)
       const body = request.body
       ownPostUnderReview(user, body.id)
       const current = treatises.findVisible(body.id, user.id)
       if (!current) refuse(Code.notFound, '文章不存在或已删除')
       const title = requireText(body.title ?? current.title, '请输入标题')
       const context = requireText(body.context ?? current.context, '请输入内容')
-      const coverImg = requireText(body.coverImg ?? current.coverImg, '请上传封面图片')
-      if (coverImg !== current.coverImg) assertServedPicture(ctx, coverImg)
+      const givenCover = requireText(body.coverImg ?? current.coverImg, '请上传封面图片')
+      const coverImg = givenCover === current.coverImg ? givenCover : assertUsablePicture(ctx, user, givenCover)
       const classifyId = idOrNull(body.classifyId) ?? current.classifyId
       const articleClass = classifyId === null ? null : articleClassOf(classifyId)
       const plainText = htmlToText(context)
@@ -170,6 +173,7 @@ export function registerTreatiseRoutes(app: ServiceApp, ctx: AppContext): void {
         },
         ctx.clock(),
       )
+      showPicture(ctx, coverImg)
       return ok(undefined, '保存成功')
     },
   )
@@ -252,13 +256,13 @@ export function registerTreatiseRoutes(app: ServiceApp, ctx: AppContext): void {
       const user = requireUser(ctx, request)
       const body = request.body ?? {}
       const classifyId = idOrNull(body.classifyId)
-      if (body.coverImg) assertServedPicture(ctx, body.coverImg)
+      const coverImg = body.coverImg ? assertUsablePicture(ctx, user, body.coverImg) : ''
       ctx.repos.submissions.saveDraft(
         user.id,
         {
           title: body.title ?? '',
           context: body.context ?? '',
-          coverImg: body.coverImg ?? '',
+          coverImg,
           classifyId: classifyId === null ? null : articleClassOf(classifyId).id,
           classifyName: classifyId === null ? '' : articleClassOf(classifyId).name,
         },

@@ -6,6 +6,7 @@ import type { UserRow } from '../repositories/users'
 import type { Settings } from '../settings'
 import { day, formatDateTime, hour, minute, type Clock } from '../time'
 import { hashPassword, needsRehash, passwordProblem, verifyPassword } from './passwords'
+import { LoginAttempts } from './loginAttempts'
 import { RateLimiter } from './rateLimiter'
 import { hashSecret, keyedHash, randomSecret } from './secrets'
 import type { SmsSender } from './smsSender'
@@ -33,6 +34,8 @@ export interface SessionKeys {
 /** Sign-up, sign-in, SMS codes and sessions. */
 export class Accounts {
   private readonly codeRequests: RateLimiter
+  private readonly loginRequests: RateLimiter
+  private readonly loginAttempts: LoginAttempts
 
   constructor(
     private readonly repos: Repositories,
@@ -43,6 +46,8 @@ export class Accounts {
     private readonly codeKey: Buffer,
   ) {
     this.codeRequests = new RateLimiter(settings.limits.smsPerClientHour, hour, clock)
+    this.loginRequests = new RateLimiter(settings.limits.loginsPerClientMinute, minute, clock)
+    this.loginAttempts = new LoginAttempts(settings.login.maxFailures, settings.login.lockMinutes * minute, clock)
   }
 
   /**
@@ -140,27 +145,25 @@ export class Accounts {
     return account.id
   }
 
-  async login(username: string, password: string): Promise<SessionKeys> {
-    const account = this.repos.users.findByUsername(username)
-    const now = this.clock()
-    const { maxFailures, lockMinutes } = this.settings.login
-    const attempt = account ? this.repos.users.claimLoginAttempt(account.id, now, maxFailures) : 0
-    if (account && attempt === null) {
-      const lockedUntil = this.repos.users.findById(account.id)?.locked_until ?? null
-      const wait = lockedUntil && lockedUntil > now ? Math.ceil((lockedUntil - now) / minute) : lockMinutes
-      refuse(Code.tooMany, `密码错误次数过多，请${wait}分钟后再试`)
+  /**
+   * Signs in from the client address `client`. Unknown and known numbers are answered alike, with the
+   * same work done (a password hash is compared either way); wrong passwords count per address and name.
+   */
+  async login(username: string, password: string, client: string): Promise<SessionKeys> {
+    if (!this.loginRequests.take(client)) {
+      refuse(Code.tooMany, `登录过于频繁，请${this.loginRequests.secondsLeft(client)}秒后再试`)
     }
+    const claim = this.loginAttempts.claim(client, username)
+    if ('lockedMs' in claim) refuse(Code.tooMany, `密码错误次数过多，请${Math.ceil(claim.lockedMs / minute)}分钟后再试`)
+    const account = this.repos.users.findByUsername(username)
     const cost = this.settings.passwordCost
     const matches = await verifyPassword(password, account ? account.password_hash : null, cost)
-    if (!account || attempt === null) refuse(Code.refused, '用户名或密码错误')
-    if (!matches) {
-      if (attempt >= maxFailures) {
-        this.repos.users.lockLogins(account.id, now + lockMinutes * minute)
-        refuse(Code.tooMany, `密码错误次数过多，请${lockMinutes}分钟后再试`)
-      }
-      refuse(Code.refused, `用户名或密码错误，还可尝试${maxFailures - attempt}次`)
+    if (!account || !matches) {
+      const left = this.loginAttempts.failed(client, username)
+      if (left === 0) refuse(Code.tooMany, `密码错误次数过多，请${this.settings.login.lockMinutes}分钟后再试`)
+      refuse(Code.refused, `用户名或密码错误，还可尝试${left}次`)
     }
-    this.repos.users.clearFailedLogins(account.id)
+    this.loginAttempts.succeeded(client, username)
     if (needsRehash(account.password_hash, cost)) {
       this.repos.users.replacePasswordHash(account.id, account.password_hash, await hashPassword(password, cost))
     }

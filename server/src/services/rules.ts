@@ -30,10 +30,3 @@ export function assertMayComment(ctx: AppContext, user: UserRow): void {
   if (!provider || provider.isCarriersUser !== 0) refuse(Code.mustRealName, '请先完成实名认证')
   assertShared(ctx, user)
 }
-
-/** A cover or other picture of a post: only pictures this service stores, and none kept private. */
-export function assertServedPicture(ctx: AppContext, url: string): void {
-  const upload = ctx.files.uploadName(url)
-  const isPrivate = upload !== null && ctx.repos.uploads.find(upload)?.private === true
-  if (!ctx.files.isStoredPicture(url) || isPrivate) refuse(Code.badRequest, '封面图片无效，请重新上传')
-}

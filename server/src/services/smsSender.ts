@@ -29,8 +29,10 @@ export class FileSmsSender implements SmsSender {
   constructor(private readonly file: string) {}
 
   async send(phone: string, code: string): Promise<void> {
-    await fs.promises.mkdir(path.dirname(this.file), { recursive: true })
-    await fs.promises.appendFile(this.file, `${phone} ${code}\n`, 'utf8')
+    await fs.promises.mkdir(path.dirname(this.file), { recursive: true, mode: 0o700 })
+    // codes are secrets: the file is the service's user's alone, whoever made it first
+    await fs.promises.appendFile(this.file, `${phone} ${code}\n`, { encoding: 'utf8', mode: 0o600 })
+    await fs.promises.chmod(this.file, 0o600)
   }
 }
 

@@ -3,6 +3,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Code } from '../envelope'
+import { filesUrlPrefix, type FileStore } from '../services/fileStore'
 import { documentOnlyHeaders, isSubresourceType } from './security'
 
 const missingBuildPage = `<!doctype html>
@@ -41,22 +42,27 @@ export function appFileCaching(relativePath: string): string {
 const unusedOnHashedFiles = ['etag', 'last-modified', 'accept-ranges', 'strict-transport-security'] as const
 
 /**
- * The built app at "/", with index.html for every address the app's router knows; the data folder's
- * files under /prod-api/profile/, and its share picture under /profile/share/. Unknown API addresses answer 404.
+ * The built app at "/", with index.html for every address the app's router knows; the generated
+ * pictures, app packages and the share picture under /prod-api/profile/ (uploads have a route of their
+ * own), and the share picture under /profile/share/. Unknown API addresses answer 404.
  */
-export async function registerStaticFiles(app: FastifyInstance, webRoot: string, filesRoot: string): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: filesRoot,
-    prefix: '/prod-api/profile/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    maxAge: '7d',
-  })
+export async function registerStaticFiles(app: FastifyInstance, webRoot: string, files: FileStore): Promise<void> {
+  // each public folder on its own, so that no spelling of an address reaches the uploads through them
+  const folders = [['seed', files.seedDir], ['apk', files.apkDir], ['share', files.shareDir]] as const
+  for (const [folder, root] of folders) {
+    await app.register(fastifyStatic, {
+      root,
+      prefix: `${filesUrlPrefix}/${folder}/`,
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      maxAge: '7d',
+    })
+  }
   // where the app's share sheet points messengers for the link's picture: beside the app, not the API
   await app.register(fastifyStatic, {
-    root: path.join(filesRoot, 'share'),
+    root: files.shareDir,
     prefix: '/profile/share/',
     decorateReply: false,
     index: false,

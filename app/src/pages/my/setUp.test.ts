@@ -9,6 +9,7 @@ import SetUp from './setUp.vue'
 
 const PROFILE = '/system/user/profile'
 const LOGOFF = '/logoff'
+const LOGOUT = '/logout'
 
 const profile = { userId: 7, nickName: '王老板', avatar: '', phonenumber: '13800138000', provider: null } as unknown as UserProfile
 
@@ -77,6 +78,27 @@ describe('settings', () => {
     expect(fake.http.sentTo(LOGOFF)).toHaveLength(0)
   })
 
+  it.each([
+    ['ends it', () => FakeHttp.ok({ code: 200, msg: '已退出登录' })],
+    ['is not reached (offline)', () => new Error('request:fail offline')],
+    ['never answers', () => new Promise<never>(() => {})],
+    ['says the session had ended', () => FakeHttp.ok({ code: 401, msg: '登录状态已失效，请重新登录' })],
+    ['answers HTTP 401', () => ({ status: 401, data: {} })],
+  ])('logout ends the session at the service with the old token, and signs out on time whether the service %s', async (_case, answer) => {
+    fake.http.on('POST', LOGOUT, answer)
+    const screen = await openSettings()
+    await confirm(screen, '退出登录', '您是否确认退出登录？')
+    const toasts = fake.ui.toasts.length
+    const modals = fake.ui.modals.length
+    expect(fake.http.sentTo(LOGOUT).map((sent) => sent.headers.Authorization)).toEqual(['Bearer tok-7'])
+    expectSignedOut()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(events).toEqual(['channel closed, token ""', 'relaunch /pages/my/login'])
+    // nothing of how it went is shown: no toast, no login prompt
+    expect(fake.ui.toasts.length).toBe(toasts)
+    expect(fake.ui.modals.length).toBe(modals)
+  })
+
   it('cancelling the logout leaves everything as it was', async () => {
     const screen = await openSettings()
     await screen.tap('退出登录')
@@ -91,6 +113,8 @@ describe('settings', () => {
     const screen = await openSettings()
     await confirm(screen, '注销账号', '您是否确认注销账号？')
     expect(fake.http.sentTo(LOGOFF)[0]?.headers.Authorization).toBe('Bearer tok-7')
+    // the deletion ended the session already
+    expect(fake.http.sentTo(LOGOUT)).toHaveLength(0)
     expectSignedOut()
     vi.advanceTimersByTime(500)
     expect(events).toEqual(['channel closed, token ""', 'relaunch /pages/my/login'])
