@@ -28,6 +28,9 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: { executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' },
     trace: 'off',
+    // the offline worker answers in place of the network, out of reach of page.route: the tests
+    // that are about it allow it
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'node --import tsx server/src/main.ts',

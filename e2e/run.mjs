@@ -1,6 +1,6 @@
 // Runs the end-to-end tests against a freshly built app and the stand-in service, in the
 // machine's Chromium. Without a Chromium they are skipped with a message, never downloaded.
-import { execFileSync, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -55,12 +55,20 @@ const port = portSetting() ?? (await freePort())
 const webRoot = mkdtempSync(join(tmpdir(), 'varnelo-e2e-app-'))
 let status = 1
 try {
-  // The test build can open screens whose entries on other screens are not built yet.
-  execFileSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', webRoot, '--emptyOutDir', '--bypass-lock'], {
+  // The test build can open screens whose entries on other screens are not built yet. Its file
+  // listing is shown only when the build fails.
+  console.log('Building the app for the end-to-end tests…')
+  const build = spawnSync('npm', ['run', '--silent', 'build', '-w', 'app', '--', '--outDir', webRoot, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
     cwd: root,
-    stdio: 'inherit',
+    encoding: 'utf8',
     env: { ...process.env, VITE_E2E_OPENER: '1' },
   })
+  if (build.status !== 0) {
+    process.stdout.write(build.stdout ?? '')
+    process.stderr.write(build.stderr ?? '')
+    throw new Error('the app did not build')
+  }
+  if (build.stderr?.trim()) process.stderr.write(build.stderr)
   const result = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
     cwd: root,
     stdio: 'inherit',

@@ -5,7 +5,9 @@ import App from './App.vue'
 import { $config } from './config'
 import { setPlatform } from './platform'
 import { createRealPlatform } from './platform/real'
+import { showPlaceholderForMissingPictures } from './platform/real/missingPictures'
 import { isNative } from './platform/real/native'
+import { registerOfflineWorker, takeWaitingVersion } from './platform/real/offlineWorker'
 import { preloadControlKit } from './platform/real/ui'
 import { routeTable } from './shell/screens'
 import { preloadTabScreens } from './shell/preloadTabScreens'
@@ -22,8 +24,13 @@ function fixScaleInNativeShell(): void {
   viewport?.setAttribute('content', `${viewport.getAttribute('content') ?? ''}, maximum-scale=1, user-scalable=no`)
 }
 
+/** The offline worker fetches every file of the app: on a slow network that would hold up the first taps, so it waits. */
+const WORKER_AFTER_START_MS = 10_000
+
 async function start(): Promise<void> {
+  if (await takeWaitingVersion()) return
   fixScaleInNativeShell()
+  showPlaceholderForMissingPictures()
   const platform = await createRealPlatform(routeTable)
   setPlatform(platform)
   await platform.consent.ensure(CONSENT_VERSION)
@@ -36,6 +43,7 @@ async function start(): Promise<void> {
   Object.assign(app.config.globalProperties, { $config, $store, $http, $utils })
   app.mount('#app')
   preloadControlKit()
+  registerOfflineWorker(new Promise((resolve) => window.setTimeout(resolve, WORKER_AFTER_START_MS)))
   void preloadTabScreens(routeTable.routes)
   if (import.meta.env.VITE_E2E_OPENER === '1') {
     const { installE2eOpener } = await import('./shell/e2eOpener')

@@ -20,6 +20,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webRoot, 'assets', 'app.js.br'), zlib.brotliCompressSync('console.log(1)'))
   fs.writeFileSync(path.join(webRoot, 'assets', 'app.js.gz'), zlib.gzipSync('console.log(1)'))
   fs.writeFileSync(path.join(webRoot, 'index.html.gz'), zlib.gzipSync('<!doctype html><title>Varnelo app</title>'))
+  fs.writeFileSync(path.join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  fs.writeFileSync(path.join(webRoot, 'manifest.webmanifest'), '{"name":"Varnelo"}')
   fs.mkdirSync(path.join(webRoot, 'static'))
   fs.writeFileSync(path.join(webRoot, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   built = await startServer({ VARNELO_WEB_ROOT: webRoot, VARNELO_LOG_LEVEL: 'info', VARNELO_LOG_REQUESTS: '1' }, { logStream: { write: (line: string) => void logLines.push(line) } })
@@ -110,6 +112,16 @@ describe('the served app', () => {
       expect(body.code).toBe(200)
       if (expected !== 'none') expect(answer.rawPayload.length).toBeLessThan(JSON.stringify(body).length / 2)
     }
+  })
+
+  it.each([
+    ['/sw.js', 'javascript'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('serves the offline worker file %s as %s, checked with the server on every use', async (url, type) => {
+    const answer = await get(built, url)
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['content-type']).toContain(type)
+    expect(answer.headers['cache-control']).toBe('no-cache')
   })
 
   it('leaves answers under a kilobyte uncompressed', async () => {

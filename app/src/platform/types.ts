@@ -273,7 +273,8 @@ export interface NavigationPort {
   push(url: string, args?: RouteArgs): Promise<EventChannel>
   switchTab(url: string): Promise<void>
   relaunch(url: string, args?: RouteArgs): Promise<void>
-  back(n?: number): Promise<void>
+  /** `byTap`: a back button was tapped (the second tap of a double tap closes nothing). */
+  back(n?: number, options?: { byTap?: boolean }): Promise<void>
   /** Screens on the stack. */
   stackLength(): number
   /** Route of the screen shown, without "/". */

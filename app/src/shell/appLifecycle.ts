@@ -22,16 +22,22 @@ export function createAppLifecycle(platform: Platform, { onSettled }: AppLifecyc
 
   return {
     onLaunch(): void {
-      startNetworkWait({
-        networkType: () => platform.system.networkType(),
-        onNetwork: () => {
-          platform.navigation
-            .relaunch(`/${ENTRY_ROUTE}`)
-            .catch((error) => log.error('relaunch failed:', error))
-            .finally(() => onSettled?.())
-        },
-        log: (...values) => log.info(...values),
-      })
+      const waitForNetwork = () =>
+        startNetworkWait({
+          networkType: () => platform.system.networkType(),
+          onNetwork: () => {
+            platform.navigation.relaunch(`/${ENTRY_ROUTE}`).then(
+              () => onSettled?.(),
+              (error) => {
+                // the network came and went again (the entry's code did not arrive): keep waiting
+                log.error('relaunch failed:', error)
+                waitForNetwork()
+              },
+            )
+          },
+          log: (...values) => log.info(...values),
+        })
+      waitForNetwork()
       log.info('App Launch')
       storePadding()
     },

@@ -65,4 +65,18 @@ describe('app launch', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.navigation.calls.filter((c) => c.op === 'relaunch')).toHaveLength(1)
   })
+
+  it('keeps waiting when the relaunch fails (the network went again), and relaunches once it can', async () => {
+    const relaunch = vi.spyOn(fake.navigation, 'relaunch').mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    const settled = vi.fn()
+    createAppLifecycle(fake, { onSettled: settled }).onLaunch()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(relaunch).toHaveBeenCalledTimes(1)
+    expect(settled).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(relaunch).toHaveBeenCalledTimes(2)
+    expect(settled).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(relaunch).toHaveBeenCalledTimes(2)
+  })
 })

@@ -9,15 +9,31 @@ interface Claim {
 }
 
 const claims: Claim[] = []
+const listeners = new Set<() => void>()
+const changed = () => listeners.forEach((listener) => listener())
 
 /** Marks an overlay as open; the returned function marks it closed again. */
 export function claimBackPress(close: () => void, active: () => boolean = () => true): () => void {
   const claim: Claim = { close, active }
   claims.push(claim)
+  changed()
   return () => {
     const index = claims.indexOf(claim)
-    if (index >= 0) claims.splice(index, 1)
+    if (index < 0) return
+    claims.splice(index, 1)
+    changed()
   }
+}
+
+/** Whether a back press now would close an overlay rather than the screen. */
+export function hasBackClaim(): boolean {
+  return claims.some((claim) => claim.active())
+}
+
+/** Calls `listener` whenever an overlay opens or closes; returns the unsubscribe. */
+export function onBackClaimsChange(listener: () => void): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
 }
 
 /** Closes the newest open overlay shown; false when there is none and the back press is the screen's. */
@@ -27,6 +43,7 @@ export function takeBackPress(): boolean {
     if (!claim.active()) continue
     claims.splice(i, 1)
     claim.close()
+    changed()
     return true
   }
   return false

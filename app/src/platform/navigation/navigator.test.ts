@@ -128,6 +128,30 @@ describe('navigator', () => {
       after: ['home'],
     },
     {
+      name: 'two backs asked on the same screen (a double tap) close it once',
+      stack: ['pages/home/index', 'pages/a/a', 'pages/b/b'],
+      act: (n: Navigator) => Promise.all([n.back(1), n.back(1)]),
+      events: ['b:unload', 'a:show'],
+      after: ['home', 'a'],
+    },
+    {
+      name: 'a second tap on back just after the first (a double tap) closes one screen',
+      stack: ['pages/home/index', 'pages/a/a', 'pages/b/b'],
+      act: async (n: Navigator) => {
+        await n.back(1, { byTap: true })
+        await n.back(1, { byTap: true })
+      },
+      events: ['b:unload', 'a:show'],
+      after: ['home', 'a'],
+    },
+    {
+      name: 'a back asked while a push is loading closes the pushed screen once it is open',
+      stack: ['pages/home/index', 'pages/a/a'],
+      act: (n: Navigator) => Promise.all([n.push('/pages/c/c'), n.back(1)]),
+      events: ['a:hide', 'c:load', 'c:show', 'c:unload', 'a:show'],
+      after: ['home', 'a'],
+    },
+    {
       name: 'relaunch closes every screen, tab screens included',
       stack: ['pages/home/index', 'pages/a/a'],
       act: async (n: Navigator) => {
@@ -248,5 +272,73 @@ describe('navigator', () => {
     // A screen with nothing to refresh ends the indicator at once instead of spinning on.
     navigator.fireOnScreen(pushed, 'pullDownRefresh')
     expect(pushed.refreshing.value).toBe(false)
+  })
+})
+
+describe('screen code on a poor network', () => {
+  /** A route whose code fails the first `failures` fetches. */
+  function flakyRoute(failures: number): RouteDef {
+    let calls = 0
+    return {
+      path: 'pages/flaky/index',
+      title: '不稳定',
+      options: {},
+      component: async () => {
+        calls += 1
+        if (calls <= failures) throw new TypeError('Failed to fetch dynamically imported module: /assets/flaky-1.js')
+        return { default: loggingScreen('flaky') }
+      },
+    }
+  }
+
+  function navigatorWith(route: RouteDef, onLoadFailure = vi.fn()) {
+    const navigator = new Navigator(
+      { routes: [...testRoutes.values(), route], home: 'pages/home/index', tabBar: [] },
+      { onLoadFailure, retry: { delays: [0] } },
+    )
+    mount(ScreenHost, { props: { navigator }, attachTo: document.body })
+    return { navigator, onLoadFailure }
+  }
+
+  it('a fetch that fails once is tried again and the screen opens on the same tap', async () => {
+    const { navigator, onLoadFailure } = navigatorWith(flakyRoute(1))
+    await navigator.relaunch('/pages/home/index')
+    await navigator.push('/pages/flaky/index')
+    expect(stackNames(navigator).length).toBe(2)
+    expect(onLoadFailure).not.toHaveBeenCalled()
+  })
+
+  it('a fetch that keeps failing is reported and not remembered: the next tap opens the screen', async () => {
+    const { navigator, onLoadFailure } = navigatorWith(flakyRoute(2))
+    await navigator.relaunch('/pages/home/index')
+    await expect(navigator.push('/pages/flaky/index')).rejects.toThrow('Failed to fetch')
+    expect(onLoadFailure).toHaveBeenCalledTimes(1)
+    expect(navigator.currentRoute()).toBe('pages/home/index')
+    await navigator.push('/pages/flaky/index')
+    expect(navigator.currentRoute()).toBe('pages/flaky/index')
+  })
+
+  it('shows the loading state of a screen whose code is slow to arrive, and drops it once drawn', async () => {
+    let arrive = () => {}
+    const slow: RouteDef = {
+      path: 'pages/slow/index',
+      title: '慢',
+      options: {},
+      component: () => new Promise((resolve) => (arrive = () => resolve({ default: loggingScreen('slow') }))),
+    }
+    const { navigator } = navigatorWith(slow)
+    await navigator.relaunch('/pages/home/index')
+    vi.useFakeTimers()
+    try {
+      const pushed = navigator.push('/pages/slow/index')
+      await vi.advanceTimersByTimeAsync(150)
+      expect(document.querySelector('[data-pending-route="pages/slow/index"]')?.textContent).toContain('慢')
+      arrive()
+      await pushed
+      await vi.advanceTimersByTimeAsync(0)
+      expect(document.querySelector('[data-pending-route]')).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,4 +1,5 @@
 import { shallowReactive, type Component } from 'vue'
+import { loadAgain, type LoadAgainOptions } from '@/lib/loadAgain'
 import { createLogger } from '@/lib/log'
 import type { EventChannel, NavigationPort, RouteArgs } from '../types'
 import { routeFinder, type RouteDef, type RouteTable } from './routeTable'
@@ -15,7 +16,19 @@ export type StackChange =
 
 export interface NavigatorOptions {
   onChange?: (change: StackChange) => void
+  /** A screen's code could not be fetched, even after trying again: tell the user. */
+  onLoadFailure?: (route: RouteDef, error: unknown) => void
+  /** How a screen's code is fetched again after a failure. */
+  retry?: LoadAgainOptions
+  /** Resolves once what was changed has been painted: a push shows its loading state before the screen is built. */
+  painted?: () => Promise<void>
 }
+
+/** Two taps on back closer than this are one double tap. */
+export const DOUBLE_TAP_MS = 400
+
+/** A screen whose code takes longer than this to arrive shows its loading state meanwhile. */
+export const LOADING_STATE_AFTER_MS = 100
 
 /**
  * The one screen stack. Covered screens stay alive (hidden); tab screens live from their first show
@@ -28,11 +41,22 @@ export class Navigator implements NavigationPort {
   /** Live tab screens by route path. */
   readonly tabs = shallowReactive(new Map<string, ScreenEntry>())
   readonly tabBar = shallowReactive({ visible: true })
+  /** Pushes asked for and not yet on the stack: the history gives each its entry at the tap. */
+  opening = 0
+  /** Called when `opening` changes. */
+  onOpening: (() => void) | undefined
+  /** The screen whose code is on its way (a push or tab switch waiting on the network), to show meanwhile. */
+  readonly pending = shallowReactive<{ route: RouteDef | null }>({ route: null })
   private queue: Promise<unknown> = Promise.resolve()
+  private lastTapBack = -Infinity
   private readonly resolveRoute: (path: string) => RouteDef | undefined
   /** Pushes queued or running, by route path: a double tap opens the screen once. */
   private readonly pushing = new Map<string, Promise<EventChannel>>()
   onChange: ((change: StackChange) => void) | undefined
+  onLoadFailure: NavigatorOptions['onLoadFailure']
+  painted: NavigatorOptions['painted']
+  private readonly loaders = new Map<RouteDef, () => Promise<{ default: unknown }>>()
+  private readonly retry: LoadAgainOptions | undefined
 
   constructor(
     readonly table: RouteTable,
@@ -40,6 +64,9 @@ export class Navigator implements NavigationPort {
   ) {
     this.resolveRoute = routeFinder(table.routes)
     this.onChange = options.onChange
+    this.onLoadFailure = options.onLoadFailure
+    this.retry = options.retry
+    this.painted = options.painted
   }
 
   /** Every live screen, for the host to draw. */
@@ -60,22 +87,42 @@ export class Navigator implements NavigationPort {
       log.info('push ignored, the screen is already opening:', path)
       return inFlight
     }
+    let counted = true
+    const uncount = () => {
+      if (!counted) return
+      counted = false
+      this.opening -= 1
+    }
     const run = this.enqueue(async () => {
       const target = this.target(url, args)
       if (target.route.tab !== undefined) throw new Error(`cannot push the tab screen ${target.route.path}`)
+      if (this.painted) {
+        // the tap shows where it leads in the next frame; building the screen may take several
+        this.pending.route = target.route
+        await this.painted()
+      }
       const entry = await this.create(target.route, target.args)
       const below = this.top
       if (below) this.hide(below)
+      // on the stack and no longer opening in one step: the history sees one screen, not two
+      uncount()
       this.stack.push(entry)
       await this.open(entry)
       this.onChange?.({ kind: 'push', top: entry })
       return entry.channel
     })
+    this.opening += 1
+    this.onOpening?.()
     this.pushing.set(path, run)
     const settle = () => {
       if (this.pushing.get(path) === run) this.pushing.delete(path)
     }
-    run.then(settle, settle)
+    run.then(settle, () => {
+      settle()
+      const wasCounted = counted
+      uncount()
+      if (wasCounted) this.onOpening?.()
+    })
     return run
   }
 
@@ -120,8 +167,21 @@ export class Navigator implements NavigationPort {
     })
   }
 
-  back(n = 1): Promise<void> {
+  /**
+   * Closes the top n screens. `byTap`: a back button was tapped; a second tap within a moment of
+   * the first (a double tap) lands on the screen just uncovered and closes nothing.
+   */
+  back(n = 1, { byTap = false }: { byTap?: boolean } = {}): Promise<void> {
+    const now = Date.now()
+    if (byTap && now - this.lastTapBack < DOUBLE_TAP_MS) {
+      log.info('back ignored: a second tap of a double tap')
+      return Promise.resolve()
+    }
+    if (byTap) this.lastTapBack = now
+    // A back asked for on a screen that is already being closed goes no further.
+    const from = this.top
     return this.enqueue(async () => {
+      if (from && !this.stack.includes(from)) return
       if (this.stack.length <= 1) {
         if (this.top?.route.path !== this.table.home) await this.switchTabNow(`/${this.table.home}`)
         return
@@ -173,9 +233,30 @@ export class Navigator implements NavigationPort {
     return { route, args: { ...args, ...extra } }
   }
 
+  private loaderOf(route: RouteDef): () => Promise<{ default: unknown }> {
+    let loader = this.loaders.get(route)
+    if (!loader) {
+      loader = loadAgain(() => route.component() as Promise<{ default: unknown }>, this.retry)
+      this.loaders.set(route, loader)
+    }
+    return loader
+  }
+
   private async create(route: RouteDef, args: RouteArgs): Promise<ScreenEntry> {
-    const [loaded] = await Promise.all([route.component(), route.options.pullDownRefresh ? loadPullRefresh() : undefined])
-    return createScreenEntry(route, args, loaded.default as Component)
+    const loading = Promise.all([this.loaderOf(route)(), route.options.pullDownRefresh ? loadPullRefresh() : undefined])
+    // code already fetched settles at once; only a wait on the network shows the loading state
+    const showPending = setTimeout(() => (this.pending.route = route), LOADING_STATE_AFTER_MS)
+    try {
+      const [loaded] = await loading
+      return createScreenEntry(route, args, loaded.default as Component)
+    } catch (error) {
+      log.error('screen code not fetched:', route.path, error)
+      this.onLoadFailure?.(route, error)
+      throw error
+    } finally {
+      clearTimeout(showPending)
+      if (this.pending.route === route) this.pending.route = null
+    }
   }
 
   private async open(entry: ScreenEntry): Promise<void> {

@@ -11,6 +11,7 @@ import {
   type UploadSource,
 } from '../types'
 import { isNative } from './native'
+import { noteAnswer } from './savedAnswers'
 
 const log = createLogger('platform/real/http')
 
@@ -82,6 +83,7 @@ export class RealHttp implements HttpPort {
   request(request: HttpRequest): Promise<HttpResponse> {
     return exchange(request.url, { method: request.method, headers: request.headers, body: request.body }, request.timeout, async (answer) => {
       const text = await answer.text()
+      if (request.method.toUpperCase() === 'GET') noteAnswer(answer.headers)
       return { status: answer.status, data: parseBody(text), text }
     })
   }

@@ -3,6 +3,7 @@ import type { RouteTable } from '../navigation/routeTable'
 import type { Platform } from '../types'
 import { realAppState } from './appState'
 import { createConsent } from './consent'
+import { handleCodeFailure } from './codeFailure'
 import { bindHistory } from './historyBinding'
 import { RealHttp } from './http'
 import { realPermissions } from './permissions'
@@ -13,6 +14,14 @@ import { RealStorage } from './storage'
 import { RealSystem } from './system'
 import { RealUi } from './ui'
 import { realUnread } from './unread'
+
+/** After the next frame is painted (or a moment, where a hidden page paints no frames). */
+const nextPaint = () =>
+  new Promise<void>((resolve) => {
+    const done = () => setTimeout(resolve, 0)
+    requestAnimationFrame(done)
+    setTimeout(resolve, 100)
+  })
 
 export interface RealPlatform extends Platform {
   navigation: Navigator
@@ -25,6 +34,9 @@ export async function createRealPlatform(table: RouteTable): Promise<RealPlatfor
   await Promise.all([storage.load(), system.load()])
   const navigation = new Navigator(table)
   const ui = new RealUi()
+  navigation.painted = nextPaint
+  const codeFailed = handleCodeFailure(navigation, ui)
+  navigation.onLoadFailure = (_route, error) => codeFailed(error)
   bindHistory(navigation, () => system.exitApp())
   return {
     navigation,

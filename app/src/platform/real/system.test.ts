@@ -5,6 +5,8 @@ const getDeviceInfo = vi.hoisted(() => vi.fn(() => Promise.resolve({ manufacture
 const getAppInfo = vi.hoisted(() => vi.fn(() => Promise.resolve({ version: '2.0.1' })))
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: getDeviceInfo } }))
 vi.mock('@capacitor/app', () => ({ App: { getInfo: getAppInfo } }))
+const getStatus = vi.hoisted(() => vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))))
+vi.mock('@capacitor/network', () => ({ Network: { getStatus } }))
 vi.mock('./native', () => ({ isNative: () => native.is, platformName: () => (native.is ? 'android' : 'web') }))
 
 const { RealSystem } = await import('./system')
@@ -43,5 +45,19 @@ describe('sizes and insets', () => {
     window.dispatchEvent(new Event('resize'))
     system.info()
     expect(reads).toHaveBeenCalledTimes(4)
+  })
+})
+
+describe('the network type in a browser', () => {
+  it.each([
+    { onLine: false, type: undefined, expected: 'none' },
+    { onLine: true, type: undefined, expected: 'unknown' },
+    { onLine: true, type: 'wifi', expected: 'wifi' },
+  ])('online $onLine, connection $type: $expected, with no plugin code fetched', async ({ onLine, type, expected }) => {
+    native.is = false
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine)
+    Object.defineProperty(navigator, 'connection', { value: type ? { type } : undefined, configurable: true })
+    await expect(new RealSystem().networkType()).resolves.toBe(expected)
+    expect(getStatus).not.toHaveBeenCalled()
   })
 })

@@ -63,6 +63,13 @@ export class RealSystem implements SystemPort {
   }
 
   async networkType(): Promise<string> {
+    // In a browser the answer is the page's own: the plugin's web code is fetched on first use, and
+    // with no network that fetch fails, which would leave the network wait unanswered for good.
+    if (!isNative()) {
+      if (navigator.onLine === false) return 'none'
+      const connection = (navigator as Navigator & { connection?: { type?: string } }).connection
+      return connection?.type && connection.type !== 'none' ? connection.type : 'unknown'
+    }
     const status = await Network.getStatus()
     return status.connected ? status.connectionType : 'none'
   }

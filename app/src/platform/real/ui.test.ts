@@ -11,7 +11,7 @@ let ui: RealUi
 
 beforeAll(async () => {
   // the kit is fetched at first use; here it is in memory before the clock is faked
-  await import('./vantKit')
+  await Promise.all([import('./vantKit'), import('vant/es/action-sheet'), import('vant/es/action-sheet/style')])
 })
 
 beforeEach(() => {
@@ -104,5 +104,43 @@ describe('the login prompt after a back', () => {
     tap('确定')
     await settle()
     expect(fake.navigation.last).toEqual({ op: 'push', url: '/pages/my/login', args: undefined })
+  })
+})
+
+describe('one dialog at a time, nothing over it', () => {
+  it('the same dialog asked for twice (two taps) stands once, and both askers get its answer', async () => {
+    const first = ui.showModal({ title: '温馨提示', content: '请先阅读并同意协议' })
+    const second = ui.showModal({ title: '温馨提示', content: '请先阅读并同意协议' })
+    await settle()
+    expect(shownMessages()).toEqual(['请先阅读并同意协议'])
+    tap('确定')
+    await settle()
+    expect(shownMessages()).toEqual([])
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false })
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+    // once answered, it may be asked for again
+    void ui.showModal({ title: '温馨提示', content: '请先阅读并同意协议' })
+    await settle()
+    expect(shownMessages()).toEqual(['请先阅读并同意协议'])
+  })
+
+  it('a toast asked for while a dialog stands is drawn after the dialog is answered', async () => {
+    void ui.showModal({ title: '提示', content: '请登录' })
+    await settle()
+    ui.showToast({ title: '获取列表失败', icon: 'none' })
+    await settle()
+    expect(document.querySelector('.van-toast')?.textContent ?? '').not.toContain('获取列表失败')
+    tap('取消')
+    await settle()
+    expect(document.querySelector('.van-toast')?.textContent).toContain('获取列表失败')
+  })
+
+  it('a back press closes an open action sheet as a cancel, and goes no further', async () => {
+    const chosen = ui.showActionSheet(['分享', '举报'])
+    await settle()
+    expect(document.querySelector('.van-action-sheet')).not.toBeNull()
+    back()
+    await expect(chosen).resolves.toBeNull()
+    expect(takeBackPress()).toBe(false)
   })
 })
