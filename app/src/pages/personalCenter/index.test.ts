@@ -75,6 +75,23 @@ describe('provider profile', () => {
     screen.channel.emit('acceptDataFromOpenerPage', { id: 12 })
     await flush()
     expect(fake.ui.toasts.map((t) => t.title)).toContain('获取信息失败')
+    // not drawn as an empty provider: the failure, with a way to try again
+    expect(screen.text()).not.toContain('未设置名称')
+    fake.http.on('GET', PAGE, FakeHttp.ok({ code: 200, data: profile() }))
+    await screen.tap('重试')
+    await flush()
+    expect(screen.text()).toContain('年终汇算清缴提醒')
+  })
+
+  it('an unknown provider says so instead of showing an empty one', async () => {
+    fake.http.on('GET', PAGE, FakeHttp.ok({ code: 500, msg: '服务商不存在' }))
+    const screen = mountScreen(PersonalCenter, { route: 'pages/personalCenter/index' })
+    await screen.open()
+    screen.channel.emit('acceptDataFromOpenerPage', { id: 12 })
+    await flush()
+    expect(screen.text()).toContain('服务商不存在')
+    expect(screen.text()).not.toContain('未设置名称')
+    expect(screen.text()).not.toMatch(/话题\s*0/)
   })
 
   it('a topic tapped while signed out asks to sign in', async () => {
