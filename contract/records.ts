@@ -206,7 +206,10 @@ export interface BlockEntry {
 export interface ProviderProfile {
   sysUser: SysUser
   provider: ProviderRecord
+  /** The newest of the provider's posts. */
   treatises: Treatise[]
+  /** How many posts the provider has published, all of them (`treatises` holds at most 50). */
+  treatiseCount?: number
   products: Product[]
   attentionCount: number
   fansCount: number

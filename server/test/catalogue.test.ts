@@ -171,6 +171,8 @@ describe('providers', () => {
     })
     expect(page.data.products.some((item) => item.id === product.id)).toBe(true)
     expect(page.data.treatises.every((post) => post.audits === 1)).toBe(true)
+    // the list is cut at 50; the count is of all the provider's published posts
+    expect(page.data.treatiseCount).toBe(page.data.treatises.length)
     expect((await get('/outside/provider/999999')).body.code).toBe(404)
   })
 

@@ -286,6 +286,13 @@ export class TreatisesRepository extends Repository {
       .all({ providerId, limit }) as number[]
   }
 
+  /** How many approved posts the provider has: its page lists only the newest of them. */
+  providerPostCount(providerId: number): number {
+    return this.statement(`SELECT COUNT(*) FROM treatises t WHERE t.provider_id = @providerId AND t.audits = ${Audits.approved}`)
+      .pluck()
+      .get({ providerId }) as number
+  }
+
   update(id: number, content: TreatiseContent, now: number): void {
     this.db
       .prepare(

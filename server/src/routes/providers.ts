@@ -32,6 +32,7 @@ export function registerProviderRoutes(app: ServiceApp, ctx: AppContext): void {
     const profile: Omit<ProviderProfile, 'treatises'> = {
       sysUser: { userId: user.id, nickName: user.nick_name, avatar: user.avatar },
       provider: publicProvider(provider, viewerId),
+      treatiseCount: ctx.repos.treatises.providerPostCount(provider.id),
       products: ctx.repos.products.byProvider(provider.id),
       attentionCount: ctx.repos.attentions.countFollowing(user.id),
       fansCount: ctx.repos.attentions.countFollowers(provider.id),

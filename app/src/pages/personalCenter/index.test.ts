@@ -59,6 +59,11 @@ describe('provider profile', () => {
     expect(screen.text()).toContain('鑫诚财税')
   })
 
+  it('counts every topic the service says the provider has, not only the ones listed', async () => {
+    const screen = await openProfile(profile({ treatiseCount: 73 }))
+    expect(counts(screen)[0]).toBe('73')
+  })
+
   it('counts topics, follows and fans, and switches tabs without asking again', async () => {
     const screen = await openProfile(profile({ products: undefined as never }))
     expect(counts(screen)).toEqual(['1', '2', '9'])
