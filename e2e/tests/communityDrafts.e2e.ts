@@ -121,7 +121,7 @@ test('the feed shows a post once though a new one shifted the pages, and drops a
   await secondAsked
   // Around the seam of the two pages the post is drawn once.
   await feed.evaluate((el) => {
-    const columns = el.querySelector<HTMLElement>('.feed__columns')!
+    const columns = el.querySelector<HTMLElement>('.feed-columns')!
     el.scrollTo(0, columns.offsetTop + columns.offsetHeight * 0.49 - el.clientHeight / 2)
   })
   await expect(feed.getByRole('heading', { name: seam.title, exact: true })).toHaveCount(1)
