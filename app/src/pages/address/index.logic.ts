@@ -1,17 +1,29 @@
-import type { CityGroups, CityRecord } from '@varnelo/contract'
+import { NATIONWIDE_CITY_ID, type CityGroups, type CityRecord } from '@varnelo/contract'
+import { isRecord } from '@/lib/isRecord'
 
 export interface CityIndex {
+  /** The whole country, listed on top on its own rather than among the cities under "A". */
+  nationwide?: CityRecord
   itemArr: CityRecord[][]
   indexList: string[]
 }
 
+const isNationwide = (city: CityRecord) => String(city.id) === NATIONWIDE_CITY_ID
+
 /**
- * The groups to list and their letters, from the `data` of the city answer. Groups without a city
- * are left out, so that every letter at the side leads to a group.
+ * The groups to list and their letters, from the `data` of the city answer. The whole country is
+ * taken out of its group; groups without a city are left out, so that every letter at the side
+ * leads to a group.
  */
 export function cityIndexFrom(groups: CityGroups): CityIndex {
-  const itemArr = groups.filter((group) => group.length > 0)
-  return { itemArr, indexList: itemArr.map((group) => String(group[0]?.pinyinPrefix ?? '')) }
+  const nationwide = groups.flat().find(isNationwide)
+  const itemArr = groups.map((group) => group.filter((city) => !isNationwide(city))).filter((group) => group.length > 0)
+  return { nationwide, itemArr, indexList: itemArr.map((group) => String(group[0]?.pinyinPrefix ?? '')) }
+}
+
+/** The id of the stored city, to mark it in the list; none when nothing usable is stored. */
+export function currentCityId(stored: unknown): string | undefined {
+  return isRecord(stored) && (typeof stored.id === 'string' || typeof stored.id === 'number') ? String(stored.id) : undefined
 }
 
 /** True when storage now holds exactly this city. */
