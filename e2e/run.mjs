@@ -61,7 +61,9 @@ try {
     stdio: 'inherit',
     env: { ...process.env, VITE_E2E_OPENER: '1' },
   })
-  const result = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
+  // E2E_CONFIG runs another Playwright config on the same build and service (the screenshot sheet).
+  const config = process.env.E2E_CONFIG || 'e2e/playwright.config.ts'
+  const result = spawnSync('npx', ['playwright', 'test', '-c', config, ...process.argv.slice(2)], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CHROME_PATH: chromium, E2E_PORT: String(port), VARNELO_WEB_ROOT: webRoot },
