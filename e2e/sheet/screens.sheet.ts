@@ -1,12 +1,14 @@
 // Writes a screenshot of every screen of the app at 375×812 for each kind of user (signed out, the
 // demo client, the demo provider) into SHEET_DIR (default: screenshots/ at the top of the
-// repository), and one contact sheet of them all, drawn by the same Chromium.
+// repository), and one contact sheet of them all, drawn by the same Chromium. Every route of the
+// route table is shown, each as the user reaches it where the app has a road to it (tabs, the
+// product list, the city picker, login, a followed provider's page), else through the test build's
+// opener, which hands the screen the record a tap would.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { DEMO, expect, openLogin, openScreenForTest, openTab, shownScreen, signInAs, test, type Account } from '../tests/fixtures'
-import { screens } from '../tests/screens'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const sheetDir = process.env.SHEET_DIR || join(root, 'screenshots')
@@ -38,6 +40,7 @@ const USERS: User[] = [
 
 /** Opens the app from its start, accepting the consent dialog when it asks, and waits for the start-up relaunch. */
 async function openSettled(page: Page): Promise<void> {
+  page.setDefaultTimeout(20_000)
   await page.goto('/')
   const consent = page.getByRole('button', { name: '同意并接受' })
   const settled = page.locator('.app-root[data-start="settled"]')
@@ -81,14 +84,16 @@ async function firstConsultation(page: Page): Promise<unknown> {
 async function reach(page: Page, route: string, user: User, samples: Samples): Promise<void> {
   const tab = TABS[route]
   if (tab) return openTab(page, tab, route)
-  const listed = screens.find((screen) => screen.route === route)
   switch (route) {
     case 'pages/my/login':
       if (!user.account) return openLogin(page)
       break
     case 'pages/classification/product':
+      await openTab(page, '产品', 'pages/classification/index')
+      return page.locator('.category-card', { hasText: '代理记账' }).click()
     case 'pages/address/index':
-      return listed!.open(page, async () => {})
+      await openTab(page, '首页', 'pages/home/index')
+      return shownScreen(page).locator('.home__city').click()
     case 'pages/personalCenter/index': {
       // a provider's page opens from a followed provider's row
       await openScreenForTest(page, '/pages/myAttention/index')
@@ -111,13 +116,16 @@ async function reach(page: Page, route: string, user: User, samples: Samples): P
   await openScreenForTest(page, `/${route}`)
 }
 
-/** Waits until the requests and motions the screen started have ended (a carousel may keep moving). */
+/**
+ * Waits until the requests the screen started have ended and its opening motions are over (a
+ * carousel that moves by itself is not waited for).
+ */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined)
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length), { timeout: 3000 })
-    .toBe(0)
+  await page
+    .waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity), undefined, { timeout: 1500 })
     .catch(() => undefined)
+  await page.evaluate(() => Promise.all(Array.from(document.images, (image) => (image.complete ? undefined : image.decode().catch(() => undefined)))))
 }
 
 const fileName = (user: User, route: string) => `${user.key}--${route.replace(/\//g, '_')}.png`

@@ -21,9 +21,12 @@ export function cityIndexFrom(groups: CityGroups): CityIndex {
   return { nationwide, itemArr, indexList: itemArr.map((group) => String(group[0]?.pinyinPrefix ?? '')) }
 }
 
-/** The id of the stored city, to mark it in the list; none when nothing usable is stored. */
-export function currentCityId(stored: unknown): string | undefined {
-  return isRecord(stored) && (typeof stored.id === 'string' || typeof stored.id === 'number') ? String(stored.id) : undefined
+/**
+ * The id of the stored city, to mark it in the list. With nothing usable stored the app narrows
+ * nothing (the home screen shows the default city, the whole country), so that is the one marked.
+ */
+export function currentCityId(stored: unknown): string {
+  return isRecord(stored) && (typeof stored.id === 'string' || typeof stored.id === 'number') ? String(stored.id) : NATIONWIDE_CITY_ID
 }
 
 /** True when storage now holds exactly this city. */

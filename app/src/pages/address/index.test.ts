@@ -109,9 +109,11 @@ describe('city picker: the whole country and the current city', () => {
   it.each([
     ['the stored city', beijing, '北京市'],
     ['the whole country', nationwide, '全国'],
+    ['the whole country when nothing is stored', undefined, '全国'],
+    ['the whole country when the stored record is damaged', '北京', '全国'],
   ])('marks %s as current, and only it', async (_case, stored, shown) => {
     fake.http.on('GET', CITIES, FakeHttp.ok({ code: 200, data: [[nationwide], [beijing, baoding]] }))
-    fake.storage.set('current_city', stored)
+    if (stored !== undefined) fake.storage.set('current_city', stored)
     const { wrapper } = await openPicker()
     const current = wrapper.findAll('.city-picker__city[aria-current="true"]')
     expect(current.map((c) => c.text())).toEqual([shown])
