@@ -125,7 +125,18 @@ async function settle(page: Page): Promise<void> {
   await page
     .waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity), undefined, { timeout: 1500 })
     .catch(() => undefined)
-  await page.evaluate(() => Promise.all(Array.from(document.images, (image) => (image.complete ? undefined : image.decode().catch(() => undefined)))))
+  // pictures on the screen drawn (a lazy one below the fold never loads, so it is not waited for)
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.images).every((image) => {
+          const box = image.getBoundingClientRect()
+          return image.complete || box.bottom <= 0 || box.top >= innerHeight || box.width === 0
+        }),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined)
 }
 
 const fileName = (user: User, route: string) => `${user.key}--${route.replace(/\//g, '_')}.png`

@@ -120,10 +120,17 @@ test.describe('product list filters', () => {
     const picker = shownScreen(page)
     await expect(picker).toHaveAttribute('data-route', 'pages/address/index')
     const rows = picker.locator('.city-picker__city')
+    await expect(rows.nth(1)).toBeVisible()
     await expect(rows.first()).toHaveText('全国')
     await expect(rows.first()).toHaveAttribute('aria-current', 'true')
     // 全国 stands before the first letter, not under "A"
-    expect(await picker.locator('.city-picker__nationwide, .city-picker__city').first().evaluate((row) => row.nextElementSibling?.classList.contains('van-index-anchor'))).toBe(true)
+    const order = await picker.evaluate((screen) => {
+      const [nationwide, next] = Array.from(screen.querySelectorAll('.city-picker__city'))
+      const anchor = screen.querySelector('.van-index-anchor')!
+      const before = (a: Node, b: Node) => Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING)
+      return { nationwideFirst: before(nationwide!, anchor), nextUnderLetter: before(anchor, next!) }
+    })
+    expect(order).toEqual({ nationwideFirst: true, nextUnderLetter: true })
     const hangzhou = rows.filter({ hasText: /^杭州$/ })
     await hangzhou.click()
     await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/classification/product')
