@@ -8,7 +8,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO, expect, openLogin, openScreenForTest, openTab, shownScreen, signInAs, test, type Account } from '../tests/fixtures'
+import { DEMO, expect, openScreenForTest, openTab, shownScreen, signInAs, test, type Account } from '../tests/fixtures'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const sheetDir = process.env.SHEET_DIR || join(root, 'screenshots')
@@ -86,8 +86,11 @@ async function reach(page: Page, route: string, user: User, samples: Samples): P
   if (tab) return openTab(page, tab, route)
   switch (route) {
     case 'pages/my/login':
-      if (!user.account) return openLogin(page)
-      break
+      if (user.account) break
+      // a product on the home tab asks a guest to sign in
+      await openTab(page, '首页', 'pages/home/index')
+      await shownScreen(page).locator('.home__product').first().click()
+      return page.locator('.van-dialog', { hasText: '请登录' }).getByRole('button', { name: '确定' }).click()
     case 'pages/classification/product':
       await openTab(page, '产品', 'pages/classification/index')
       return page.locator('.category-card', { hasText: '代理记账' }).click()
@@ -158,7 +161,7 @@ for (const user of USERS) {
       await settle(page)
       const shown = (await screen.getAttribute('data-route')) ?? '?'
       const file = fileName(user, route)
-      await page.screenshot({ path: join(sheetDir, file) })
+      await page.screenshot({ path: join(sheetDir, file), animations: 'disabled' })
       shots.push({ user, route, file, shown })
     }
   })
