@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
+import colourLiteral from './app/lint/colourLiteral.js'
 
 export default tseslint.config(
   {
@@ -52,5 +53,12 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
     },
+  },
+  {
+    files: ['app/src/pages/**/*.{vue,ts}', 'app/src/components/**/*.{vue,ts}'],
+    // The community screens move to the tokens in their own rewrite; they leave this list then.
+    ignores: ['app/src/pages/bossCircle/**', 'app/src/pages/release/**', 'app/src/components/bossCircle/**'],
+    plugins: { local: { rules: { 'colour-literal': colourLiteral } } },
+    rules: { 'local/colour-literal': 'error' },
   },
 )

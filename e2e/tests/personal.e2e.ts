@@ -114,7 +114,7 @@ test('a join-in application certifies the business and 客户咨询 appears on t
   await form.getByPlaceholder('填写手机号').fill('13912345678')
   await form.getByRole('button', { name: '确认加入' }).click()
   await expect(page.locator('.van-toast', { hasText: '请勾选协议' })).toBeVisible()
-  await form.getByRole('checkbox').click()
+  await form.getByRole('checkbox').locator('.van-checkbox__icon').click()
   await page.screenshot({ path: 'test-results/join-in-form.png' })
   await form.getByRole('button', { name: '确认加入' }).click()
   await expect(page.locator('.van-toast', { hasText: '提交成功!' })).toBeVisible()
