@@ -143,6 +143,9 @@ export interface Treatise {
   context: string
   /** One address, or several joined by ",". */
   coverImg: string
+  /** Size in pixels of the (first) cover picture, on feed pages, when the service holds the picture. */
+  coverWidth?: number
+  coverHeight?: number
   createTime: DateTimeText
   updateTime: DateTimeText
   /** 0 under review, 1 approved, 2 rejected. */

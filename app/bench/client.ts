@@ -24,6 +24,8 @@ const PUSHES = 100
 // BENCH_HEAP_MARKS=100,200,300,600 follows the heap further
 const CYCLE_MARKS = (process.env.BENCH_HEAP_MARKS ?? '100,200,300').split(',').map(Number)
 const FEED_POSTS = 1000
+// BENCH_STEPS=home,feed measures only those (of home, push, catalogue, feed)
+const steps = new Set((process.env.BENCH_STEPS ?? 'home,push,catalogue,feed').split(','))
 
 const CATEGORY_BROWSER = 'pages/classification/index'
 const PRODUCT_LIST = 'pages/classification/product'
@@ -216,6 +218,54 @@ async function openTab(page: Page, text: string, route: string): Promise<void> {
   await page.locator(shown(route)).waitFor()
 }
 
+/** Push/back cycles of the product list: push-to-paint, and the heap after forced GC at each mark. */
+async function pushesAndHeap(page: Page, cdp: CDPSession, out: (line: string) => void): Promise<void> {
+  // the app's diagnostic log keeps its last 500 lines (256 KB at most): the heap grows until it is full
+  let logLines = 0
+  page.on('console', () => {
+    logLines += 1
+  })
+  const logLinesAt: number[] = []
+  const pushTimes: number[] = []
+  const rowTimes: number[] = []
+  const heaps: [number, number][] = [[0, await heapAfterGc(cdp)]]
+  const codeBytes: number[] = []
+  const snapshotDir = process.env.BENCH_HEAP_SNAPSHOTS
+  if (snapshotDir) fs.mkdirSync(snapshotDir, { recursive: true })
+  for (let cycle = 1; cycle <= Math.max(...CYCLE_MARKS); cycle++) {
+    const took = await pushProductList(page)
+    if (cycle <= PUSHES) {
+      pushTimes.push(took.screen)
+      rowTimes.push(took.rows)
+    }
+    await back(page, CATEGORY_BROWSER)
+    if (CYCLE_MARKS.includes(cycle)) {
+      heaps.push([cycle, await heapAfterGc(cdp)])
+      logLinesAt.push(logLines)
+      const snapshot = await takeHeapSnapshot(cdp)
+      codeBytes.push(compiledCodeBytes(snapshot))
+      if (snapshotDir) fs.writeFileSync(path.join(snapshotDir, `cycle-${cycle}.heapsnapshot`), snapshot)
+    }
+  }
+  const figures = (times: number[]) => {
+    const sorted = [...times].sort((a, b) => a - b)
+    return `median ${percentile(sorted, 50).toFixed(0)} ms, p90 ${percentile(sorted, 90).toFixed(0)} ms, slowest ${sorted.at(-1)?.toFixed(0)} ms`
+  }
+  out(`push-to-paint of the product list over ${PUSHES} pushes: ${figures(pushTimes)}`)
+  out(`  until painted with its rows (after the service's answer): ${figures(rowTimes)}`)
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
+  const growth = (marks: [number, number][]) => {
+    const [first, last] = [marks[0], marks.at(-1)]
+    return first && last ? `${last[0]} against ${first[0]}: ${(((last[1] - first[1]) / first[1]) * 100).toFixed(1)} %` : ''
+  }
+  out(`JS heap after forced GC: ${heaps.map(([cycle, bytes]) => `${cycle} cycles ${mb(bytes)}`).join(', ')}; ${growth(heaps.slice(1))}`)
+  // what the page keeps of its own, apart from the engine compiling its busiest functions again
+  const withoutCode = heaps.slice(1).map(([cycle, bytes], i): [number, number] => [cycle, bytes - (codeBytes[i] ?? 0)])
+  out(`  of it compiled code ${codeBytes.map(mb).join(', ')}; the rest ${withoutCode.map(([, bytes]) => mb(bytes)).join(', ')}; ${growth(withoutCode)}`)
+  out(`  diagnostic log lines written by then: ${logLinesAt.join(', ')}`)
+
+}
+
 async function main(): Promise<void> {
   if (process.env.BENCH_NO_BUILD !== '1') execFileSync('npx', ['vite', 'build'], { cwd: appDir, stdio: 'ignore' })
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnelo-client-bench-'))
@@ -257,57 +307,32 @@ async function main(): Promise<void> {
     // (the mark of shell/preloadTabScreens.ts)
     await page.waitForFunction(() => performance.getEntriesByName('varnelo:tab-screens-fetched').length > 0, undefined, { timeout: 30_000 })
     await page.waitForLoadState('networkidle')
+    const homeProfile = process.env.BENCH_HOME_PROFILE
+    if (homeProfile) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
+    const traceEvents: { name: string; dur?: number; ph: string }[] = []
+    if (process.env.BENCH_HOME_TRACE) {
+      cdp.on('Tracing.dataCollected', (event) => traceEvents.push(...(event.value as unknown as typeof traceEvents)))
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+    }
     await watchLongTasks(page)
     const homeShown = await firstSwitch(page, '首页', HOME)
     await page.waitForLoadState('networkidle')
     const home = await longestTask(page)
+    // BENCH_HOME_PROFILE=<file> keeps the CPU profile of the first switch to home
+    if (homeProfile) fs.writeFileSync(homeProfile, JSON.stringify((await cdp.send('Profiler.stop')).profile))
+    if (process.env.BENCH_HOME_TRACE) {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+      await cdp.send('Tracing.end')
+      await done
+      const byName = new Map<string, number>()
+      for (const event of traceEvents) if (event.ph === 'X' && event.dur) byName.set(event.name, (byName.get(event.name) ?? 0) + event.dur / 1000)
+      out([...byName].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([name, ms]) => `  ${name} ${ms.toFixed(0)} ms`).join('\n'))
+    }
     out(`first switch to home: painted after ${homeShown.toFixed(0)} ms; longest task ${home.task ? `${home.task.toFixed(0)} ms` : 'none over 50 ms'} until its answers are in`)
     await openTab(page, '产品', CATEGORY_BROWSER)
     await page.locator(`${shown(CATEGORY_BROWSER)} .category-card`).first().waitFor()
-
-    // the app's diagnostic log keeps its last 500 lines (256 KB at most): the heap grows until it is full
-    let logLines = 0
-    page.on('console', () => {
-      logLines += 1
-    })
-    const logLinesAt: number[] = []
-    const pushTimes: number[] = []
-    const rowTimes: number[] = []
-    const heaps: [number, number][] = [[0, await heapAfterGc(cdp)]]
-    const codeBytes: number[] = []
-    const snapshotDir = process.env.BENCH_HEAP_SNAPSHOTS
-    if (snapshotDir) fs.mkdirSync(snapshotDir, { recursive: true })
-    for (let cycle = 1; cycle <= Math.max(...CYCLE_MARKS); cycle++) {
-      const took = await pushProductList(page)
-      if (cycle <= PUSHES) {
-        pushTimes.push(took.screen)
-        rowTimes.push(took.rows)
-      }
-      await back(page, CATEGORY_BROWSER)
-      if (CYCLE_MARKS.includes(cycle)) {
-        heaps.push([cycle, await heapAfterGc(cdp)])
-        logLinesAt.push(logLines)
-        const snapshot = await takeHeapSnapshot(cdp)
-        codeBytes.push(compiledCodeBytes(snapshot))
-        if (snapshotDir) fs.writeFileSync(path.join(snapshotDir, `cycle-${cycle}.heapsnapshot`), snapshot)
-      }
-    }
-    const figures = (times: number[]) => {
-      const sorted = [...times].sort((a, b) => a - b)
-      return `median ${percentile(sorted, 50).toFixed(0)} ms, p90 ${percentile(sorted, 90).toFixed(0)} ms, slowest ${sorted.at(-1)?.toFixed(0)} ms`
-    }
-    out(`push-to-paint of the product list over ${PUSHES} pushes: ${figures(pushTimes)}`)
-    out(`  until painted with its rows (after the service's answer): ${figures(rowTimes)}`)
-    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
-    const growth = (marks: [number, number][]) => {
-      const [first, last] = [marks[0], marks.at(-1)]
-      return first && last ? `${last[0]} against ${first[0]}: ${(((last[1] - first[1]) / first[1]) * 100).toFixed(1)} %` : ''
-    }
-    out(`JS heap after forced GC: ${heaps.map(([cycle, bytes]) => `${cycle} cycles ${mb(bytes)}`).join(', ')}; ${growth(heaps.slice(1))}`)
-    // what the page keeps of its own, apart from the engine compiling its busiest functions again
-    const withoutCode = heaps.slice(1).map(([cycle, bytes], i): [number, number] => [cycle, bytes - (codeBytes[i] ?? 0)])
-    out(`  of it compiled code ${codeBytes.map(mb).join(', ')}; the rest ${withoutCode.map(([, bytes]) => mb(bytes)).join(', ')}; ${growth(withoutCode)}`)
-    out(`  diagnostic log lines written by then: ${logLinesAt.join(', ')}`)
+    if (steps.has('push')) await pushesAndHeap(page, cdp, out)
+    if (steps.has('catalogue')) {
 
     await watchLongTasks(page)
     await scrollBy(page, cdp, '#content-scroll', 500, 8)
@@ -315,12 +340,17 @@ async function main(): Promise<void> {
     await scrollBy(page, cdp, '#content-scroll', -500, 4)
     const catalogue = await longestTask(page)
     out(`scrolling the category browser (${scrolledDown} px down, then back): longest task ${catalogue.task ? `${catalogue.task.toFixed(0)} ms` : 'none over 50 ms'} (${catalogue.tasks} long tasks), longest frame ${catalogue.frame.toFixed(0)} ms`)
+    }
 
     await openTab(page, '老板圈', FEED)
-    if (await page.locator(`${shown(FEED)} .screen-placeholder`).count()) {
+    if (!steps.has('feed')) {
+      // only the steps asked for
+    } else if (await page.locator(`${shown(FEED)} .screen-placeholder`).count()) {
       out('scrolling the feed: skipped, the feed screen is not built yet (its route shows the placeholder)')
     } else {
       await page.locator(`${shown(FEED)} .feed__tile`).first().waitFor()
+      const profiling = process.env.BENCH_PROFILE
+      if (profiling) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
       await watchLongTasks(page)
       // to the end of the 1,000 posts: each arrival at the bottom loads the next page
       const end = page.locator(`${shown(FEED)} .paged-list__end`)
@@ -329,6 +359,8 @@ async function main(): Promise<void> {
       const height = await page.locator(shown(FEED)).evaluate((el) => el.scrollHeight)
       const posts = await page.locator(`${shown(FEED)} .feed__tile`).count()
       const feed = await longestTask(page)
+      // BENCH_PROFILE=<file> keeps the main thread's CPU profile of the scroll (open it in a browser's developer tools)
+      if (profiling) fs.writeFileSync(profiling, JSON.stringify((await cdp.send('Profiler.stop')).profile))
       out(`scrolling the feed to its end (${height} px, ${posts} posts drawn near the screen): longest task ${feed.task ? `${feed.task.toFixed(0)} ms` : 'none over 50 ms'} (${feed.tasks} long tasks), longest frame ${feed.frame.toFixed(0)} ms`)
     }
     if (process.env.BENCH_SCREENSHOTS) await page.screenshot({ path: path.join(process.env.BENCH_SCREENSHOTS, 'bench-end.png') })

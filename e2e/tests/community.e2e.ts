@@ -102,7 +102,8 @@ test('the demo client reads an approved post, likes it, follows its author and c
 test('a user without the real-name check is asked for it on commenting', async ({ page }) => {
   await signInAs(page, DEMO.unverified)
   // The home headlines lead to a post without the feed's own real-name prompt in the way.
-  await shownScreen(page).locator('.roll-notification__item').first().click()
+  // the headline in view (the strip draws the last one again above the first, hidden)
+  await shownScreen(page).locator('.loop-carousel__slide:not([aria-hidden="true"]) .roll-notification__item').first().click()
   const detail = shownScreen(page)
   await expect(detail).toHaveAttribute('data-route', 'pages/bossCircle/bossDetail')
   await detail.getByPlaceholder('说点什么...').fill('我也想问问')
@@ -163,7 +164,7 @@ test('a post body of hostile HTML shows as inert text: no dialog, nothing run, n
   expect(elsewhere).toEqual([])
 })
 
-test('the feed with a thousand posts scrolls without long tasks, and its pictures load lazily in fixed frames', async ({ page }) => {
+test('the feed with a thousand posts scrolls without long tasks, and its pictures load lazily, each at its own height', async ({ page }) => {
   await openAppSettled(page)
   await openFeed(page)
   const feed = shownScreen(page)
@@ -187,14 +188,34 @@ test('the feed with a thousand posts scrolls without long tasks, and its picture
   const all = (await (await page.request.get('/prod-api/outside/treatises/AppList?pageNum=1&pageSize=1')).json()).data.total as number
   expect(all).toBeGreaterThanOrEqual(1000)
   const oldest = (await (await page.request.get(`/prod-api/outside/treatises/AppList?pageNum=${all}&pageSize=1`)).json()).data.records[0].title as string
+  // it is the last tile of its column, which may end above the other one: up from the bottom until it shows
   await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(feed.getByRole('heading', { name: oldest, exact: true })).toBeVisible()
+  const oldestTile = feed.getByRole('heading', { name: oldest, exact: true })
+  await expect
+    .poll(
+      async () => {
+        if (await oldestTile.isVisible()) return true
+        await feed.evaluate((el) => el.scrollBy(0, -400))
+        return false
+      },
+      { timeout: 20_000, intervals: [100] },
+    )
+    .toBe(true)
   const tiles = all
   await feed.evaluate((el) => el.scrollTo(0, 0))
 
-  const frameHeights = () =>
-    feed.evaluate((el) => [...new Set(Array.from(el.querySelectorAll('.feed__cover-frame')).slice(0, 40).map((frame) => Math.round(frame.getBoundingClientRect().height)))])
-  const before = await frameHeights()
+  // each drawn cover whose picture is in: how far its frame is from the picture's own height at the column's width
+  const framesOffTheirPicture = () =>
+    feed.evaluate((el) =>
+      Array.from(el.querySelectorAll<HTMLElement>('.feed-columns__place:not(.feed-columns__place--empty) .feed__cover-frame'))
+        .map((frame) => ({ frame: frame.getBoundingClientRect(), picture: frame.querySelector('img') }))
+        .filter(({ picture }) => picture !== null && picture.naturalWidth > 0)
+        .map(({ frame, picture }) => {
+          const ratio = Math.min(2, Math.max(0.5, picture!.naturalHeight / picture!.naturalWidth))
+          return Math.abs(frame.height - frame.width * ratio)
+        }),
+    )
+  const before = await framesOffTheirPicture()
   // The jump back to the top and the measuring above are the test's own work: let them settle first.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(resolve)))))
   await page.evaluate(() => {
@@ -221,7 +242,7 @@ test('the feed with a thousand posts scrolls without long tasks, and its picture
     const w = window as unknown as { longTasks: number[]; shifts: number[] }
     return { longTasks: w.longTasks, shift: w.shifts.reduce((sum, value) => sum + value, 0) }
   })
-  const after = await frameHeights()
+  const after = await framesOffTheirPicture()
   const figure =
     `feed of ${tiles} tiles scrolled ${scrolled} px: long tasks ${figures.longTasks.length}, longest ${Math.max(0, ...figures.longTasks)} ms; ` +
     `layout shift ${figures.shift.toFixed(4)}; covers asked for before scrolling ${firstPage.asked} of 100 (${firstPage.loaded} loaded)`
@@ -232,6 +253,7 @@ test('the feed with a thousand posts scrolls without long tasks, and its picture
   expect(figures.shift).toBeLessThan(0.01)
   expect(firstPage.loaded).toBeGreaterThan(0)
   expect(firstPage.asked).toBeLessThan(50)
-  expect(before).toEqual(after)
-  expect(before).toHaveLength(1)
+  expect(before.length).toBeGreaterThan(0)
+  expect(after.length).toBeGreaterThan(0)
+  expect([...before, ...after].filter((off) => off > 1)).toEqual([])
 })

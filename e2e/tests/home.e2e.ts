@@ -22,9 +22,10 @@ test('the home screen shows the seeded banners, partner apps, headlines and prod
   await openHome(page)
   const home = shownScreen(page)
   await expect(home.locator('.home__city')).toHaveText('全国')
-  await expect(home.locator('.home__banner')).toHaveCount(banners.length)
+  // the carousel draws the last and first banner once more at its ends, hidden
+  await expect(home.locator('.loop-carousel__slide:not([aria-hidden="true"]) .home__banner')).toHaveCount(banners.length)
   await expect(home.locator('.home__app-name')).toHaveText([...apps.map((a) => a.ttitle), '更多服务'])
-  await expect(home.locator('.roll-notification__item')).toHaveText(posts.map((p) => p.title))
+  await expect(home.locator('.loop-carousel__slide:not([aria-hidden="true"]) .roll-notification__item')).toHaveText(posts.map((p) => p.title))
   await expect(home.locator('.home__product-name')).toHaveText(products.map((p) => p.name))
   // Pictures keep their frame: the first product picture is square.
   const picture = await home.locator('.home__product-picture').first().boundingBox()
@@ -54,10 +55,10 @@ test('a headline opens the post detail with its record intact', async ({ page })
   // The headline in view right now.
   const shown = await strip.evaluate((swipe) => {
     const top = swipe.getBoundingClientRect().top
-    const items = Array.from(swipe.querySelectorAll('.roll-notification__item'))
+    const items = Array.from(swipe.querySelectorAll('.loop-carousel__slide:not([aria-hidden="true"]) .roll-notification__item'))
     return items.findIndex((item) => Math.abs(item.getBoundingClientRect().top - top) < 2)
   })
-  await strip.locator('.roll-notification__item').nth(shown).click()
+  await strip.locator('.loop-carousel__slide:not([aria-hidden="true"]) .roll-notification__item').nth(shown).click()
 
   await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/bossCircle/bossDetail')
   const hash = await page.evaluate(() => location.hash)

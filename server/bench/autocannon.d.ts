@@ -13,9 +13,12 @@ declare module 'autocannon' {
     timeout?: number
     /** worker threads that share the connections */
     workers?: number
+    /** each connection sends these in turn, over and over (paths relative to `url`'s origin) */
+    requests?: { method?: 'GET' | 'POST'; path: string; headers?: Record<string, string>; body?: string }[]
   }
   interface Histogram {
     average: number
+    p50: number
     p99: number
     max: number
   }

@@ -5,6 +5,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { demoAccounts } from '../src/seed/data/people'
+import { crowd, mainReads, writeWhile } from './liveRuns'
 import { freePort, startService, stopService } from './service'
 
 /**
@@ -20,8 +21,13 @@ import { freePort, startService, stopService } from './service'
 const serverDir = process.env.BENCH_SERVER_DIR ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
 const posts = Number(process.env.VARNELO_SEED_POSTS ?? 10000)
 const duration = Number(process.env.BENCH_SECONDS ?? 8)
-// the connections are shared out evenly: 10 and 50 connections divide by 5
+// the connections are shared out evenly: 10, 50 and 200 connections divide by 5
 const workers = 5
+const writesPerSecond = 20
+const crowdConnections = 200
+const mainReadCount = mainReads().length
+// BENCH_PROCESSES=2,4,8 measures the crowd on those numbers of processes
+const crowdProcesses = (process.env.BENCH_PROCESSES ?? '2,4').split(',').map(Number).filter((n) => n > 1)
 
 function startBenchService(dataDir: string, port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
   return startService(serverDir, 'src/main.ts', port, {
@@ -112,6 +118,17 @@ async function main(): Promise<void> {
     if (!trivial) throw new Error('no trivial run')
     printTable(rows, trivial)
 
+    process.stdout.write(`\nmixed: the feed page (10 connections) while ${writesPerSecond} writes/s run (likes, comments and chat messages of one client)\n`)
+    const writer = await fetch(signIn.url, { method: 'POST', headers: signIn.headers, body: signIn.body }).then((r) => r.json() as Promise<{ token?: string }>)
+    if (!writer.token) throw new Error('the demo client could not sign in')
+    const feedRun = measure('feed page during the writes', { url: feed('') })
+    const [duringWrites, writes] = await Promise.all([feedRun, writeWhile(base, writer.token, writesPerSecond, feedRun)])
+    printTable([duringWrites], trivial)
+    process.stdout.write(`writes sent ${writes.sent} (${(writes.sent / duration).toFixed(1)}/s), refused ${writes.refused}\n`)
+
+    process.stdout.write(`\ncrowd: ${crowdConnections} connections at once, each going through the ${mainReadCount} main reads in turn\n`)
+    printCrowd(await crowd(`http://127.0.0.1:${port}`, crowdConnections, duration))
+
     process.stdout.write('\nmixed: the trivial route (10 connections) while 50 sign-ins run\n')
     const [duringSignIns, signIns] = await Promise.all([
       measure('trivial during 50 sign-ins', { url: trivialUrl }),
@@ -147,7 +164,26 @@ async function main(): Promise<void> {
       await stopService(uncached)
     }
   }
+  // the crowd again on several processes sharing the port and the database (VARNELO_PROCESSES)
+  if (process.env.BENCH_SERVER_DIR === undefined) {
+    for (const processes of crowdProcesses) {
+      const crowdPort = await freePort()
+      const several = await startBenchService(dataDir, crowdPort, { VARNELO_PROCESSES: String(processes) })
+      try {
+        process.stdout.write(`\ncrowd on ${processes} processes: ${crowdConnections} connections over the ${mainReadCount} main reads\n`)
+        printCrowd(await crowd(`http://127.0.0.1:${crowdPort}`, crowdConnections, duration))
+      } finally {
+        await stopService(several)
+      }
+    }
+  }
   fs.rmSync(dataDir, { recursive: true, force: true })
+}
+
+function printCrowd(result: { rps: number; p50: number; p99: number; max: number; failures: number }): void {
+  process.stdout.write(
+    `${result.rps.toFixed(0)} req/s, p50 ${result.p50.toFixed(0)} ms, p99 ${result.p99.toFixed(0)} ms, slowest ${result.max.toFixed(0)} ms, failed ${result.failures}\n`,
+  )
 }
 
 type Target = [string, Parameters<typeof autocannon>[0]]

@@ -8,7 +8,7 @@ import { openDatabase } from './db/database'
 import { Code, ServiceError } from './envelope'
 import { createLogger } from './logger'
 import { registerChannel } from './realtime/channel'
-import { ChannelHub } from './realtime/hub'
+import { ChannelHub, type HubPeers } from './realtime/hub'
 import { createRepositories } from './repositories'
 import { registerAccountRoutes } from './routes/account'
 import { registerCatalogueRoutes } from './routes/catalogue'
@@ -25,6 +25,7 @@ import { defaultAvatarName } from './seed/pictures'
 import { Accounts } from './services/accounts'
 import { AnswerCache } from './services/answerCache'
 import { Assistant } from './services/assistant'
+import { FeedPages } from './services/feedPages'
 import { FileStore, filesUrlPrefix } from './services/fileStore'
 import { findInputProblem, inputProblemMessage } from './services/inputSafety'
 import { dataFolderSecret } from './services/secrets'
@@ -44,6 +45,8 @@ export interface ServerOptions {
   /** Where log lines go; standard output when not given. */
   logStream?: DestinationStream
   sms?: SmsSender
+  /** The service's other processes, when it runs on several. */
+  hubPeers?: HubPeers
   /** Told of every route as it is registered, with its methods and its path as written (":id" and all). */
   onRoute?: (methods: readonly string[], url: string) => void
 }
@@ -88,7 +91,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const db = openDatabase(settings.dataDir)
   const repos = createRepositories(db)
   const files = new FileStore(settings.dataDir)
-  const hub = new ChannelHub()
+  const hub = new ChannelHub(undefined, options.hubPeers ?? null)
   const ctx: AppContext = {
     settings,
     repos,
@@ -105,6 +108,10 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     ),
     assistant: new Assistant(repos, settings.ai, app.log),
     feedAnswers: new AnswerCache(() => repos.meta.dataVersion(), settings.feedCacheSize),
+    feedPages: new FeedPages(repos, (url) => files.pictureSize(url)),
+    categoryAnswers: new AnswerCache(() => String(repos.changes.tableVersion('categories'))),
+    productAnswers: new AnswerCache(() => String(repos.changes.tableVersion('products'))),
+    areaAnswers: new AnswerCache(() => String(repos.changes.tableVersion('areas'))),
   }
   // ended sign-ins leave the table, and their open sockets close
   const sweep = setInterval(() => {

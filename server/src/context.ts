@@ -6,6 +6,7 @@ import type { UserRow } from './repositories/users'
 import type { Accounts } from './services/accounts'
 import type { AnswerCache } from './services/answerCache'
 import type { Assistant } from './services/assistant'
+import type { FeedPages } from './services/feedPages'
 import type { FileStore } from './services/fileStore'
 import type { Settings } from './settings'
 import type { Clock } from './time'
@@ -21,6 +22,13 @@ export interface AppContext {
   hub: ChannelHub
   /** Feed pages as sent, while nothing has been written. */
   feedAnswers: AnswerCache
+  /** Feed pages built from kept posts, each dropped when its post changes. */
+  feedPages: FeedPages
+  /** Category and product lists as sent, while their tables are unchanged. */
+  categoryAnswers: AnswerCache
+  productAnswers: AnswerCache
+  /** The city lists, while the cities are unchanged. */
+  areaAnswers: AnswerCache
 }
 
 /** The bearer token of a request; empty when none was sent. */

@@ -18,8 +18,15 @@ export const Code = {
   contentRefused: 515,
 } as const
 
-export function ok<T>(data?: T, msg = '操作成功'): Envelope<T> {
+export const okMessage = '操作成功'
+
+export function ok<T>(data?: T, msg = okMessage): Envelope<T> {
   return data === undefined ? { code: Code.ok, msg } : { code: Code.ok, msg, data }
+}
+
+/** The success envelope around data that is JSON already (UTF-8). */
+export function okJson(data: Buffer, msg = okMessage): Buffer {
+  return Buffer.concat([Buffer.from(`{"code":${Code.ok},"msg":${JSON.stringify(msg)},"data":`), data, Buffer.from('}')])
 }
 
 export function page<T>(records: PageRecord<T>): Envelope<PageRecord<T>> {

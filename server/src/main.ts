@@ -1,13 +1,34 @@
 import { buildServer } from './app'
 import { demoAccounts } from './seed/data/people'
-import { loadSettings } from './settings'
+import { isFirstProcess, peerProcesses, startProcesses } from './processes'
+import { loadSettings, type Settings } from './settings'
 
 async function main(): Promise<void> {
   const settings = loadSettings()
-  const app = await buildServer(settings)
+  if (settings.processes > 1 && isFirstProcess()) {
+    // the database is made, migrated and seeded once, before the processes that share it start
+    await (await buildServer(settings)).close()
+    startProcesses(settings.processes, (port) => printBanner(settings, port))
+    return
+  }
+  const hubPeers = peerProcesses()
+  const app = await buildServer(settings, hubPeers ? { hubPeers } : {})
   await app.listen({ host: settings.host, port: settings.port })
   const address = app.server.address()
-  const port = typeof address === 'object' && address ? address.port : settings.port
+  if (!hubPeers) printBanner(settings, typeof address === 'object' && address ? address.port : settings.port)
+
+  const stop = (signal: string) => {
+    app.log.info({ signal }, 'shutting down')
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  }
+  process.once('SIGINT', () => stop('SIGINT'))
+  process.once('SIGTERM', () => stop('SIGTERM'))
+}
+
+function printBanner(settings: Settings, port: number): void {
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host
   const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`
   const lines = [
@@ -20,17 +41,8 @@ async function main(): Promise<void> {
     settings.sms.file ? `  短信验证码写入: ${settings.sms.file}` : '  短信验证码打印在本窗口',
     '',
   ]
+  if (settings.processes > 1) lines.push(`  服务进程: ${settings.processes}`, '')
   process.stdout.write(`${lines.join('\n')}\n`)
-
-  const stop = (signal: string) => {
-    app.log.info({ signal }, 'shutting down')
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    )
-  }
-  process.once('SIGINT', () => stop('SIGINT'))
-  process.once('SIGTERM', () => stop('SIGTERM'))
 }
 
 main().catch((error: unknown) => {

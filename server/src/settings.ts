@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url'
 export interface Settings {
   host: string
   port: number
+  /** processes sharing the port and the database; 1 unless asked for */
+  processes: number
   /** Folder of the database file, uploads and generated pictures. */
   dataDir: string
   /** The built app, served at "/". */
@@ -134,6 +136,7 @@ export function loadSettings(env: Env = process.env): Settings {
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8080, 0, 65535),
+    processes: integer(env, 'VARNELO_PROCESSES', 1, 1, 64),
     dataDir: path.resolve(text(env, 'VARNELO_DATA', path.join(repoRoot, '.data'))),
     webRoot: path.resolve(text(env, 'VARNELO_WEB_ROOT', path.join(repoRoot, 'app', 'dist'))),
     logLevel: text(env, 'VARNELO_LOG_LEVEL', 'info'),

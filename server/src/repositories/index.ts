@@ -3,6 +3,7 @@ import { AreasRepository } from './areas'
 import { AttentionsRepository } from './attentions'
 import { BlocksRepository } from './blocks'
 import { CategoriesRepository } from './categories'
+import { ChangesRepository } from './changes'
 import { ChatsRepository } from './chats'
 import { CommentariesRepository } from './commentaries'
 import { ConsultationsRepository } from './consultations'
@@ -23,6 +24,7 @@ export interface Repositories {
   attentions: AttentionsRepository
   blocks: BlocksRepository
   categories: CategoriesRepository
+  changes: ChangesRepository
   chats: ChatsRepository
   commentaries: CommentariesRepository
   consultations: ConsultationsRepository
@@ -45,6 +47,7 @@ export function createRepositories(db: Database): Repositories {
     attentions: new AttentionsRepository(db),
     blocks: new BlocksRepository(db),
     categories: new CategoriesRepository(db),
+    changes: new ChangesRepository(db),
     chats: new ChatsRepository(db),
     commentaries: new CommentariesRepository(db),
     consultations: new ConsultationsRepository(db),

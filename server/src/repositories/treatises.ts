@@ -177,27 +177,49 @@ export class TreatisesRepository extends Repository {
     })()
   }
 
-  /** The community feed: public posts (and the viewer's own), newest first, without what the viewer blocked. */
-  feed(query: FeedSelection): PageRecord<Treatise> {
-    const ids = query.search === '' ? this.plainPageIds(query) : this.searchPageIds(query)
-    const rows = this.statement(
-      `SELECT ${treatiseColumns} ${treatiseFrom} WHERE t.id IN (SELECT value FROM json_each(@ids)) ${newestFirst}`,
-    ).all({ viewerId: query.viewerId, ids: JSON.stringify(ids.page) }) as Row[]
-    return { records: rows.map(mapTreatise), total: ids.total, current: query.pageNum, size: query.pageSize }
+  /**
+   * The ids of one feed page, newest first, and for a search the number of matches (a search gathers
+   * every match anyway); a plain page is counted apart (`feedTotal`), so the count can be kept.
+   */
+  feedPage(query: FeedSelection): { ids: number[]; total: number | null } {
+    if (query.search !== '') return this.searchPageIds(query)
+    const ids = this.statement(`SELECT t.id ${feedWalk} ${newestFirst} LIMIT @limit OFFSET @offset`)
+      .pluck()
+      .all({ viewerId: query.viewerId, classifyId: query.classifyId, limit: query.pageSize, offset: pageOffset(query) }) as number[]
+    return { ids, total: null }
   }
 
-  /** Counts along the index, then reads only the page's ids. */
-  private plainPageIds(query: FeedSelection): { page: number[]; total: number } {
-    const params = { viewerId: query.viewerId, classifyId: query.classifyId }
-    const total = this.statement(`SELECT COUNT(*) ${feedWalk}`).pluck().get(params) as number
-    const page = this.statement(`SELECT t.id ${feedWalk} ${newestFirst} LIMIT @limit OFFSET @offset`)
+  /** How many posts the plain feed (no search) lists for the viewer in the category. */
+  feedTotal(viewerId: number | null, classifyId: number | null): number {
+    return this.statement(`SELECT COUNT(*) ${feedWalk}`).pluck().get({ viewerId, classifyId }) as number
+  }
+
+  /** The posts as nobody in particular sees them (liked and followed are false), in no set order. */
+  recordsOf(ids: number[]): Treatise[] {
+    const rows = this.statement(`SELECT ${treatiseColumns} ${treatiseFrom} WHERE t.id IN (SELECT value FROM json_each(@ids))`).all({
+      viewerId: null,
+      ids: JSON.stringify(ids),
+    }) as Row[]
+    return rows.map(mapTreatise)
+  }
+
+  /** Which of the posts the user likes. */
+  likedAmong(userId: number, ids: number[]): Set<number> {
+    const liked = this.statement(
+      'SELECT treatise_id FROM treatise_likes WHERE user_id = @userId AND treatise_id IN (SELECT value FROM json_each(@ids))',
+    )
       .pluck()
-      .all({ ...params, limit: query.pageSize, offset: pageOffset(query) }) as number[]
-    return { page, total }
+      .all({ userId, ids: JSON.stringify(ids) }) as number[]
+    return new Set(liked)
+  }
+
+  /** The providers the user follows. */
+  followedBy(userId: number): Set<number> {
+    return new Set(this.statement('SELECT provider_id FROM attentions WHERE user_id = ?').pluck().all(userId) as number[])
   }
 
   /** A search matches once: every matching id in order, counted and cut here, instead of matching twice. */
-  private searchPageIds(query: FeedSelection): { page: number[]; total: number } {
+  private searchPageIds(query: FeedSelection): { ids: number[]; total: number } {
     const { search } = query
     const kind = searchKind(search)
     const phrase = kind === 'indexed' ? phraseOf(search) : kind === 'short' ? shortSearchQuery(search) : null
@@ -205,17 +227,16 @@ export class TreatisesRepository extends Repository {
       .pluck()
       .all({ viewerId: query.viewerId, classifyId: query.classifyId, search, ...(phrase === null ? {} : { phrase }) }) as number[]
     const offset = pageOffset(query)
-    return { page: ids.slice(offset, offset + query.pageSize), total: ids.length }
+    return { ids: ids.slice(offset, offset + query.pageSize), total: ids.length }
   }
 
-  headlines(viewerId: number | null, limit: number): Treatise[] {
-    const rows = this.db
-      .prepare(
-        `SELECT ${treatiseColumns} ${treatiseFrom}
-         WHERE t.is_headline = 1 AND t.audits = ${Audits.approved} AND ${notBlockedBy} ${newestFirst} LIMIT @limit`,
-      )
-      .all({ viewerId, limit }) as Row[]
-    return rows.map(mapTreatise)
+  /** The newest headlines the viewer has not blocked; the planner would sort every approved post instead. */
+  headlineIds(viewerId: number | null, limit: number): number[] {
+    return this.statement(
+      `SELECT t.id FROM treatises t INDEXED BY treatises_headlines WHERE t.is_headline = 1 AND t.audits = ${Audits.approved} AND ${notBlockedBy} ${newestFirst} LIMIT @limit`,
+    )
+      .pluck()
+      .all({ viewerId, limit }) as number[]
   }
 
   /** A post the viewer may see, or null. */
@@ -253,14 +274,12 @@ export class TreatisesRepository extends Repository {
   }
 
   /** A provider's public posts, newest first. */
-  byProvider(providerId: number, viewerId: number | null, limit: number): Treatise[] {
-    const rows = this.db
-      .prepare(
-        `SELECT ${treatiseColumns} ${treatiseFrom}
-         WHERE t.provider_id = @providerId AND t.audits = ${Audits.approved} ${newestFirst} LIMIT @limit`,
-      )
-      .all({ providerId, viewerId, limit }) as Row[]
-    return rows.map(mapTreatise)
+  providerPostIds(providerId: number, limit: number): number[] {
+    return this.statement(
+      `SELECT t.id FROM treatises t WHERE t.provider_id = @providerId AND t.audits = ${Audits.approved} ${newestFirst} LIMIT @limit`,
+    )
+      .pluck()
+      .all({ providerId, limit }) as number[]
   }
 
   update(id: number, content: TreatiseContent, now: number): void {

@@ -1,6 +1,7 @@
 import type { CategorySearchQuery, ProductSearchBody, ProviderIdBody } from '@varnelo/contract'
 import type { AppContext } from '../context'
 import { ok } from '../envelope'
+import { sendKeptAnswer } from '../web/compression'
 import type { ServiceApp } from './serviceApp'
 import { idOrNull, idParams, objectOf, optionalIdText, positiveId, text } from './schemas'
 import { requestSchema } from './requestSchema'
@@ -10,7 +11,10 @@ export function registerCatalogueRoutes(app: ServiceApp, ctx: AppContext): void 
   app.get(
     '/outside/categorisation/appList',
     { schema: { querystring: requestSchema<CategorySearchQuery>()(objectOf({ name: text(50) }, [])) } },
-    (request) => ok(ctx.repos.categories.list((request.query.name ?? '').trim())),
+    (request, reply) => {
+      const name = (request.query.name ?? '').trim()
+      return sendKeptAnswer(request, reply, ctx.categoryAnswers.get(name, () => ok(ctx.repos.categories.list(name))))
+    },
   )
 
   app.get('/outside/categorisation/appHomeList', () => ok(ctx.repos.categories.homeList()))
@@ -36,16 +40,15 @@ export function registerCatalogueRoutes(app: ServiceApp, ctx: AppContext): void 
         )),
       },
     },
-    (request) => {
+    (request, reply) => {
       const body = request.body ?? {}
-      return ok(
-        ctx.repos.products.search({
-          cityId: body.cityId ? body.cityId : null,
-          categoryId: idOrNull(body.categoryId),
-          oldestFirst: body.orderBy === '1',
-          name: (body.name ?? '').trim(),
-        }),
-      )
+      const search = {
+        cityId: body.cityId ? body.cityId : null,
+        categoryId: idOrNull(body.categoryId),
+        oldestFirst: body.orderBy === '1',
+        name: (body.name ?? '').trim(),
+      }
+      return sendKeptAnswer(request, reply, ctx.productAnswers.get(JSON.stringify(search), () => ok(ctx.repos.products.search(search))))
     },
   )
 
@@ -57,7 +60,7 @@ export function registerCatalogueRoutes(app: ServiceApp, ctx: AppContext): void 
 
   app.get('/outside/product/AppHomeList', () => ok(ctx.repos.products.homeList()))
 
-  app.get('/outside/area/appList', () => ok(ctx.repos.areas.groups()))
+  app.get('/outside/area/appList', (request, reply) => sendKeptAnswer(request, reply, ctx.areaAnswers.get('groups', () => ok(ctx.repos.areas.groups()))))
 
-  app.get('/outside/area/adminList', () => ok(ctx.repos.areas.all()))
+  app.get('/outside/area/adminList', (request, reply) => sendKeptAnswer(request, reply, ctx.areaAnswers.get('all', () => ok(ctx.repos.areas.all()))))
 }

@@ -1,8 +1,9 @@
 import type { ProviderListQuery } from '@varnelo/contract'
 import type { ProviderProfile } from '@varnelo/contract'
 import { optionalUser, type AppContext } from '../context'
-import { Code, ok, refuse } from '../envelope'
+import { Code, ok, okJson, refuse } from '../envelope'
 import { publicProvider } from '../services/publicRecords'
+import { sendJson } from '../web/compression'
 import { idParams, objectOf, pageNum, pageSize, text } from './schemas'
 import type { ServiceApp } from './serviceApp'
 import { requestSchema } from './requestSchema'
@@ -21,21 +22,22 @@ export function registerProviderRoutes(app: ServiceApp, ctx: AppContext): void {
 
   app.get('/outside/provider/homelist', () => ok(ctx.repos.providers.homeList().map(publicProvider)))
 
-  app.get('/outside/provider/:id', { schema: { params: idParams } }, (request) => {
+  app.get('/outside/provider/:id', { schema: { params: idParams } }, (request, reply) => {
     const provider = ctx.repos.providers.findById(request.params.id)
     if (!provider) refuse(Code.notFound, '服务商不存在')
     const user = ctx.repos.users.findById(provider.userId)
     if (!user) refuse(Code.notFound, '服务商不存在')
-    const viewer = optionalUser(ctx, request)
-    const profile: ProviderProfile = {
+    const viewerId = optionalUser(ctx, request)?.id ?? null
+    // the posts come as kept JSON; the rest of the profile is serialised around them
+    const profile: Omit<ProviderProfile, 'treatises'> = {
       sysUser: { userId: user.id, nickName: user.nick_name, avatar: user.avatar },
       provider: publicProvider(provider),
-      treatises: ctx.repos.treatises.byProvider(provider.id, viewer ? viewer.id : null, 50),
       products: ctx.repos.products.byProvider(provider.id),
       attentionCount: ctx.repos.attentions.countFollowing(user.id),
       fansCount: ctx.repos.attentions.countFollowers(provider.id),
-      isAttention: viewer ? ctx.repos.attentions.isFollowing(viewer.id, provider.id) : false,
+      isAttention: viewerId === null ? false : ctx.repos.attentions.isFollowing(viewerId, provider.id),
     }
-    return ok(profile)
+    const posts = ctx.feedPages.recordsJson(ctx.repos.treatises.providerPostIds(provider.id, 50), viewerId)
+    return sendJson(reply, okJson(Buffer.concat([Buffer.from('{"treatises":'), posts, Buffer.from(`,${JSON.stringify(profile).slice(1)}`)])))
   })
 }

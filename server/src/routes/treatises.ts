@@ -1,12 +1,12 @@
 import type { BlockListQuery, BlockPostBody, ComplaintBody, DraftBody, EditPostBody, FeedQuery, LikeBody, PageQuery, PostBody, ProviderIdBody, RelieveBody } from '@varnelo/contract'
 import { optionalUser, requireUser, type AppContext } from '../context'
-import { Code, ok, refuse } from '../envelope'
+import { Code, ok, okJson, refuse } from '../envelope'
 import { BlockType } from '../repositories/blocks'
 import { Audits } from '../repositories/treatises'
 import type { UserRow } from '../repositories/users'
 import { htmlToText } from '../services/html'
 import { assertMayPublish, assertNoBlockedWords, assertServedPicture } from '../services/rules'
-import { sendKeptAnswer } from '../web/compression'
+import { sendJson, sendKeptAnswer } from '../web/compression'
 import { idOrNull, idParams, objectOf, optionalIdText, pageNum, pageQuery, pageSize, positiveId, text } from './schemas'
 import type { ServiceApp } from './serviceApp'
 import { requestSchema } from './requestSchema'
@@ -74,13 +74,13 @@ export function registerTreatiseRoutes(app: ServiceApp, ctx: AppContext): void {
         search: (request.query.searchValue ?? '').trim(),
       }
       const key = JSON.stringify(query)
-      return sendKeptAnswer(request, reply, ctx.feedAnswers.get(key, () => ok(treatises.feed(query))))
+      return sendKeptAnswer(request, reply, ctx.feedAnswers.getJson(key, () => ctx.feedPages.pageJson(query)))
     },
   )
 
-  app.get('/outside/treatises/AppHomeList', (request) => {
-    const viewer = optionalUser(ctx, request)
-    return ok(treatises.headlines(viewer ? viewer.id : null, 10))
+  app.get('/outside/treatises/AppHomeList', (request, reply) => {
+    const viewerId = optionalUser(ctx, request)?.id ?? null
+    return sendJson(reply, okJson(ctx.feedPages.recordsJson(treatises.headlineIds(viewerId, 10), viewerId)))
   })
 
   app.get(

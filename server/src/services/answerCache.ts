@@ -5,8 +5,8 @@ export class KeptAnswer {
   readonly body: Buffer
   private readonly encoded = new Map<AnswerEncoding, Buffer>()
 
-  constructor(json: string) {
-    this.body = Buffer.from(json)
+  constructor(json: string | Buffer) {
+    this.body = typeof json === 'string' ? Buffer.from(json) : json
   }
 
   encodedAs(encoding: AnswerEncoding): Buffer {
@@ -34,6 +34,11 @@ export class AnswerCache {
   ) {}
 
   get(key: string, make: () => unknown): KeptAnswer {
+    return this.getJson(key, () => JSON.stringify(make()))
+  }
+
+  /** The same for an answer made as JSON already (text, or its UTF-8 bytes). */
+  getJson(key: string, makeJson: () => string | Buffer): KeptAnswer {
     const now = this.dataVersion()
     if (now !== this.madeAt) {
       this.answers.clear()
@@ -47,7 +52,7 @@ export class AnswerCache {
       return kept
     }
     // made from the data of the version read above: nothing can write in between, the service is one thread
-    const answer = new KeptAnswer(JSON.stringify(make()))
+    const answer = new KeptAnswer(makeJson())
     if (this.capacity === 0) return answer
     this.answers.set(key, answer)
     if (this.answers.size > this.capacity) this.answers.delete(this.answers.keys().next().value as string)

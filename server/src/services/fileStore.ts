@@ -1,3 +1,4 @@
+import { imageSize } from 'image-size'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileTypeFromBuffer } from 'file-type'
@@ -19,6 +20,11 @@ const storedName = /^[A-Za-z0-9_-]{16,64}\.(png|jpg|gif|webp)$/
 /** Names of the generated pictures: words, digits and dashes. */
 const seedName = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(png|jpg|gif|webp)$/
 
+export interface PictureSize {
+  width: number
+  height: number
+}
+
 /**
  * Files of the data folder that the service hands out: uploads, generated seed pictures and app packages.
  * A client never names a path here: stored names are made by us from random bytes.
@@ -28,6 +34,7 @@ export class FileStore {
   readonly uploadDir: string
   readonly seedDir: string
   readonly apkDir: string
+  private readonly sizes = new Map<string, PictureSize | null>()
   /** The picture shared links show, served at /profile/share/ beside the app. */
   readonly shareDir: string
 
@@ -71,6 +78,38 @@ export class FileStore {
     if (!url.startsWith(prefix)) return false
     const name = url.slice(prefix.length)
     return seedName.test(name) && fs.existsSync(path.join(this.seedDir, name))
+  }
+
+  /**
+   * Width and height of a picture held here, as a browser shows it (turned by its orientation tag), or
+   * null for an address of elsewhere, a missing file or an unreadable one. Files never change once
+   * stored, so each is read once.
+   */
+  pictureSize(url: string): PictureSize | null {
+    const known = this.sizes.get(url)
+    if (known !== undefined) return known
+    const file = this.pictureFile(url)
+    let size: PictureSize | null = null
+    if (file !== null) {
+      try {
+        const found = imageSize(fs.readFileSync(file))
+        const turned = found.orientation !== undefined && found.orientation >= 5
+        if (found.width > 0 && found.height > 0) size = turned ? { width: found.height, height: found.width } : { width: found.width, height: found.height }
+      } catch {
+        size = null
+      }
+    }
+    if (this.sizes.size >= 10_000) this.sizes.clear()
+    this.sizes.set(url, size)
+    return size
+  }
+
+  private pictureFile(url: string): string | null {
+    const upload = this.uploadName(url)
+    if (upload !== null) return path.join(this.uploadDir, upload)
+    const prefix = `${filesUrlPrefix}/seed/`
+    const name = url.startsWith(prefix) ? url.slice(prefix.length) : ''
+    return seedName.test(name) ? path.join(this.seedDir, name) : null
   }
 
   seedUrl(name: string): string {

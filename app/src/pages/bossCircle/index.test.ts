@@ -1,5 +1,5 @@
 import type { ArticleClass, Treatise } from '@varnelo/contract'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { HttpFailure, type HttpRequest } from '@/platform'
 import { createFakePlatform, FakeHttp, queryOf, type FakePlatform } from '@/platform/fake'
 import { $store } from '@/store'
@@ -30,12 +30,23 @@ async function openFeed() {
   await screen.open()
   await flush()
   const titles = (side: 'left' | 'right' | 'all') => {
-    const columns = screen.wrapper.findAll('.feed__column')
+    const columns = screen.wrapper.findAll('.feed-columns__column')
     const pick = side === 'left' ? columns.slice(0, 1) : side === 'right' ? columns.slice(1) : columns
     return pick.flatMap((c) => c.findAll('.feed__title').map((t) => t.text()))
   }
   return { ...screen, titles, text: () => screen.wrapper.text() }
 }
+
+// a screen tall enough to draw every tile, with content taller still (so it asks for no page by
+// itself): which tiles are drawn near the screen has tests of its own
+const sizes = { clientHeight: 1_000_000, scrollHeight: 2_000_000 }
+const ownSizes = Object.keys(sizes).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const)
+beforeAll(() => {
+  for (const [name, value] of Object.entries(sizes)) Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value })
+})
+afterAll(() => {
+  for (const [name, descriptor] of ownSizes) if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor)
+})
 
 beforeEach(() => {
   document.body.innerHTML = ''
@@ -63,7 +74,7 @@ describe('feed', () => {
     const { titles, wrapper } = await openFeed()
     expect(titles('left')).toEqual(['帖子1', '无标题'])
     expect(titles('right')).toEqual(['帖子2'])
-    const last = wrapper.findAll('.feed__column')[0]?.findAll('.feed__tile')[1]
+    const last = wrapper.findAll('.feed-columns__column')[0]?.findAll('.feed__tile')[1]
     expect(last?.find('.feed__author').text()).toBe('用户')
     expect(last?.find('.feed__likes').text()).toBe('0')
     expect(last?.find('.feed__cover').attributes('src')).toBe('/static/images/default-cover.png')

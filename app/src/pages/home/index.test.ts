@@ -18,6 +18,9 @@ const PATHS = {
 }
 
 const product = { id: 7, name: '公司注册', logoPic: 'https://img.example/p7.png' } as Product
+// the carousel draws the first and last banner once more at its ends, hidden from assistive technology
+const BANNER = '.loop-carousel__slide:not([aria-hidden="true"]) .home__banner'
+
 const banners = [
   { id: 1, title: '注册', picUri: 'https://img.example/b1.png', jumpType: 0, product, toUri: '' },
   { id: 2, title: '官网', picUri: 'https://img.example/b2.png', jumpType: 1, product: null, toUri: 'https://www.example.com/a?b=1' },
@@ -76,7 +79,7 @@ describe('home: city and lists', () => {
 
   it('shows banners, partner apps with 更多服务, headlines and products', async () => {
     const { wrapper, text } = await openHome()
-    expect(wrapper.findAll('.home__banner')).toHaveLength(4)
+    expect(wrapper.findAll(BANNER)).toHaveLength(4)
     expect(wrapper.findAll('.home__app').map((tile) => tile.text())).toEqual(['企业征信', '更多服务'])
     expect(text()).toContain('惠企')
     expect(text()).toContain('新政策解读 & 50% 优惠?')
@@ -103,7 +106,7 @@ describe('home: city and lists', () => {
     await screen.show()
     await flush()
     for (const path of Object.values(PATHS).slice(0, 4)) expect(fake.http.sentTo(path)).toHaveLength(2)
-    expect(screen.wrapper.findAll('.home__banner')).toHaveLength(4)
+    expect(screen.wrapper.findAll(BANNER)).toHaveLength(4)
     expect(screen.wrapper.findAll('.home__product')).toHaveLength(0)
   })
 
