@@ -126,6 +126,9 @@ export interface CityRecord {
 /** `data` of areaAppList: groups of cities sharing a pinyin letter. */
 export type CityGroups = CityRecord[][]
 
+/** Id of the whole country, the city record that narrows nothing (the default city). */
+export const NATIONWIDE_CITY_ID = '1'
+
 /** Category of community posts. */
 export interface ArticleClass {
   id: number

@@ -69,7 +69,9 @@ try {
     throw new Error('the app did not build')
   }
   if (build.stderr?.trim()) process.stderr.write(build.stderr)
-  const result = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
+  // E2E_CONFIG runs another Playwright config on the same build and service (the screenshot sheet).
+  const config = process.env.E2E_CONFIG || 'e2e/playwright.config.ts'
+  const result = spawnSync('npx', ['playwright', 'test', '-c', config, ...process.argv.slice(2)], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CHROME_PATH: chromium, E2E_PORT: String(port), VARNELO_WEB_ROOT: webRoot },

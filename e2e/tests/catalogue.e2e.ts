@@ -122,7 +122,7 @@ test('a client opens a category, filters, opens a product and sends a consultati
   expect(listed.data.every((product: { categoryName: string }) => product.categoryName === '税务筹划')).toBe(true)
   await expect(rows).toHaveCount(listed.data.length)
 
-  // Oldest first: the order is reversed, the label stays.
+  // Oldest first: the order is reversed, and the filter shows the chosen order.
   const sortedList = page.waitForResponse((response) => response.url().includes('listByCategoryAndProviderId'))
   await page.locator('.filters__item').nth(2).click()
   await page.locator('.van-popup:visible .van-picker-column__item', { hasText: '时间正序' }).click()
@@ -132,7 +132,7 @@ test('a client opens a category, filters, opens a product and sends a consultati
   expect(sorted.data.map((product: { id: number }) => product.id)).toEqual(
     listed.data.map((product: { id: number }) => product.id).reverse(),
   )
-  await expect(page.locator('.filters__label').nth(2)).toHaveText('智能排序')
+  await expect(page.locator('.filters__label').nth(2)).toHaveText('时间正序')
   await page.screenshot({ path: 'test-results/catalogue-products.png' })
 
   const product = sorted.data[0] as { id: number; name: string }

@@ -85,3 +85,39 @@ describe('city picker', () => {
     expect(fake.ui.lastToast).toEqual({ title: '城市保存失败，请重试', icon: 'none' })
   })
 })
+
+describe('city picker: the whole country and the current city', () => {
+  const nationwide = { ...DEFAULT_CITY, children: [] }
+  const anqing = city('3408', '安庆', 'a')
+
+  it('lists 全国 on top on its own, not under "A"; "A" keeps its other cities', async () => {
+    fake.http.on('GET', CITIES, FakeHttp.ok({ code: 200, data: [[nationwide, anqing], [beijing]] }))
+    const { wrapper } = await openPicker()
+    expect(wrapper.findAll('.city-picker__city').map((c) => c.text())).toEqual(['全国', '安庆市', '北京市'])
+    expect(wrapper.findAll('.van-index-anchor').map((a) => a.text())).toEqual(['a', 'b'])
+    // 全国 comes before the first letter
+    const first = wrapper.find('.city-picker__city').element
+    expect(first.compareDocumentPosition(wrapper.find('.van-index-anchor').element) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
+  })
+
+  it('a group holding only 全国 leaves no letter behind', async () => {
+    fake.http.on('GET', CITIES, FakeHttp.ok({ code: 200, data: [[nationwide], [beijing]] }))
+    const { wrapper } = await openPicker()
+    expect(wrapper.findAll('.van-index-bar__index').map((i) => i.text())).toEqual(['b'])
+  })
+
+  it.each([
+    ['the stored city', beijing, '北京市'],
+    ['the whole country', nationwide, '全国'],
+    ['the whole country when nothing is stored', undefined, '全国'],
+    ['the whole country when the stored record is damaged', '北京', '全国'],
+  ])('marks %s as current, and only it', async (_case, stored, shown) => {
+    fake.http.on('GET', CITIES, FakeHttp.ok({ code: 200, data: [[nationwide], [beijing, baoding]] }))
+    if (stored !== undefined) fake.storage.set('current_city', stored)
+    const { wrapper } = await openPicker()
+    const current = wrapper.findAll('.city-picker__city[aria-current="true"]')
+    expect(current.map((c) => c.text())).toEqual([shown])
+    expect(current[0]!.find('.city-picker__mark').exists()).toBe(true)
+    expect(wrapper.findAll('.city-picker__mark')).toHaveLength(1)
+  })
+})

@@ -4,6 +4,7 @@ import { FakeHttp, bodyOf, createFakePlatform, type FakePlatform } from '@/platf
 import { flush, mountScreen } from '@/test/screen'
 import ProductRow from './ProductRow.vue'
 import ProductList from './product.vue'
+import { cityFilterLabel } from './product.logic'
 
 const PRODUCT = {
   id: 501,
@@ -72,21 +73,28 @@ describe('product list', () => {
     expect(sent()[1]).toMatchObject({ categoryId: 11 })
   })
 
-  it('sorting oldest first sends orderBy "1" and keeps the label 智能排序', async () => {
+  it('sorting oldest first sends orderBy "1"; the filter then shows the chosen order, and newest first after that', async () => {
     await open()
+    expect(filterLabels()[2]).toBe('智能排序')
     await choose('智能排序', '时间正序')
     expect(sent()[1]).toEqual({ cityId: '', categoryId: 12, orderBy: '1', name: '' })
-    expect(filterLabels()[2]).toBe('智能排序')
+    expect(filterLabels()[2]).toBe('时间正序')
+    await choose('智能排序：时间正序', '时间倒序')
+    expect(sent()[2]).toMatchObject({ orderBy: '0' })
+    expect(filterLabels()[2]).toBe('时间倒序')
   })
 
-  it('sends the stored city, and the newly chosen one after coming back from the city picker', async () => {
+  it('sends the stored city, and the newly chosen one after coming back from the city picker, whose name the filter shows', async () => {
     await open()
+    expect(filterLabels()[1]).toBe('区域选择')
     await screen.tap('区域选择')
     expect(fake.navigation.last).toMatchObject({ op: 'push', url: '/pages/address/index' })
-    fake.storage.set('current_city', { id: '310100', name: '上海市' })
+    fake.storage.set('current_city', { id: '310100', name: '上海市', extName: '上海' })
     await screen.hide()
     await screen.show()
     expect(sent().map((body) => (body as { cityId: string }).cityId)).toEqual(['', '310100'])
+    expect(filterLabels()[1]).toBe('上海市')
+    screen.byRole('button', '区域选择：上海市')
   })
 
   it('typing requests nothing, not even the keyboard confirm key; 搜索 requests with the text', async () => {
@@ -144,5 +152,19 @@ describe('product row', () => {
     const bare = mount(ProductRow, { props: { product: { ...PRODUCT, tags: [], description: '' } as never } })
     expect(bare.find('.product-row__tags').exists()).toBe(false)
     expect(bare.find('.product-row__description').exists()).toBe(false)
+  })
+})
+
+describe('city filter label', () => {
+  it.each([
+    ['no city stored', undefined, '区域选择'],
+    ['a damaged record', '杭州', '区域选择'],
+    ['the whole country', { id: '1', name: '全国', extName: '全国' }, '区域选择'],
+    ['the whole country, id as a number', { id: 1, name: '全国' }, '区域选择'],
+    ['a city', { id: '330100', name: '杭州市', extName: '杭州' }, '杭州市'],
+    ['a city without a name', { id: '330100', name: ' ', extName: '杭州' }, '杭州'],
+    ['a city with no name at all', { id: '330100' }, '区域选择'],
+  ])('%s shows %j', (_case, stored, shown) => {
+    expect(cityFilterLabel(stored)).toBe(shown)
   })
 })

@@ -175,6 +175,14 @@ describe('home: taps', () => {
     expect((screen.byRole('textbox', '搜索') as HTMLInputElement).value).toBe('')
   })
 
+  it('更多 hands the community tab an empty search, in place of one an earlier search left', async () => {
+    const screen = await openHome()
+    fake.storage.set('searchTxt', '代账')
+    await screen.tap('更多')
+    expect(fake.storage.get('searchTxt')).toBe('')
+    expect(fake.navigation.last).toEqual({ op: 'switchTab', url: '/pages/bossCircle/index' })
+  })
+
   it('the city opens the city picker', async () => {
     const screen = await openHome()
     await screen.tap('全国')
