@@ -20,6 +20,7 @@ const MISTAKES: [string, string][] = [
   ['请阅读并勾《', '请阅读并勾选《'],
   ['通过我们与共享的', '通过我们与其共享的'],
   ['告诉我们我们', '告诉我们，我们'],
+  ['提价并审核', '提交并审核'],
   // one name for the privacy document everywhere, as the consent dialog has it
   ['隐私协议', '隐私政策'],
 ]
