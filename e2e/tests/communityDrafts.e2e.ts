@@ -18,9 +18,16 @@ async function openPublishing(page: Page): Promise<void> {
   await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/release/index')
 }
 
+/**
+ * Taps the header's back until the screen beneath shows: a back tapped right after another is taken
+ * for the second tap of a double tap and ignored, as it should be, so a tap that changed nothing is
+ * made again once the screen is still there.
+ */
 async function goBack(page: Page, route: string): Promise<void> {
-  await shownScreen(page).getByRole('button', { name: '返回' }).first().click()
-  await expect(shownScreen(page)).toHaveAttribute('data-route', route)
+  await expect(async () => {
+    if ((await shownScreen(page).getAttribute('data-route')) !== route) await shownScreen(page).getByRole('button', { name: '返回' }).first().click()
+    await expect(shownScreen(page)).toHaveAttribute('data-route', route, { timeout: 1500 })
+  }).toPass()
 }
 
 async function feedPage(page: Page, token: string, pageNum: number): Promise<FeedPost[]> {
