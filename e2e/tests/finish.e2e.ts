@@ -34,7 +34,13 @@ async function openProductList(page: Page): Promise<Locator> {
 test("the consultation form shows the product's picture whole, at its own ratio and full width", async ({ page }) => {
   const form = await openConsultFromHome(page)
   const picture = form.locator('.product-carousel__picture').first()
-  await expect.poll(async () => (await pictureBox(picture)).naturalWidth).toBeGreaterThan(0)
+  // the frame takes the picture's ratio once the picture has loaded and the screen has drawn it
+  await expect
+    .poll(async () => {
+      const box = await pictureBox(picture)
+      return box.naturalWidth > 0 && Math.abs(box.width / box.height - box.naturalWidth / box.naturalHeight) < 0.01
+    })
+    .toBe(true)
   const shown = await pictureBox(picture)
   const viewport = page.viewportSize()!
   // the frame's ratio is the picture's own, so "contain" fills it edge to edge with nothing cut
