@@ -205,6 +205,15 @@ describe('feed', () => {
     expect(last).toMatchObject({ searchValue: '法律', classifyId: '1', pageNum: '1' })
   })
 
+  it('a search that finds nothing ends as lists end, and its text keeps a clear mark after the search', async () => {
+    answerFeed(() => pageOf([]))
+    fake.storage.set('searchTxt', '无此内容')
+    const screen = await openFeed()
+    expect(screen.text()).toContain('没有更多数据')
+    expect(screen.text()).not.toContain('暂无数据')
+    expect(document.querySelector('.van-field__clear')).not.toBeNull()
+  })
+
   it('a tile opens the detail with its record; + opens publishing', async () => {
     answerFeed(() => pageOf([{ id: 9, title: 'A&B %?#' } as Treatise]))
     const screen = await openFeed()
