@@ -50,9 +50,14 @@ export default defineConfig({
       VARNELO_PASSWORD_COST: '4',
       // Enough approved posts for the feed to hold a thousand tiles.
       VARNELO_SEED_POSTS: '1050',
-      // every test comes from this one address
+      // every test comes from this one address, and the demo accounts sign in, publish and write in
+      // nearly every test: the per-address and per-user limits are the service tests' to check
       VARNELO_SMS_PER_CLIENT_HOUR: '100000',
       VARNELO_AI_PER_MINUTE: '100000',
+      VARNELO_LOGINS_PER_CLIENT_MINUTE: '100000',
+      VARNELO_WRITES_PER_CLIENT_MINUTE: '1000000',
+      VARNELO_WRITES_PER_USER_MINUTE: '100000',
+      VARNELO_POSTS_PER_USER_MINUTE: '100000',
       // the fault sweep names each request's failure
       VARNELO_FAULTS_FROM_HEADER: '1',
     },
