@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { freePort, startService, stopService } from '../../server/bench/service'
 import { compiledCodeBytes, takeHeapSnapshot } from './heapSnapshot'
+import { phoneContext } from './phone'
 
 /**
  * The app as a mid-range phone meets it: Chromium at 375×812 with the CPU slowed four times, against
@@ -275,11 +276,7 @@ async function main(): Promise<void> {
   const out = (line: string) => process.stdout.write(`${line}\n`)
   try {
     const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
+      ...phoneContext,
     })
     // a returning user: consent given before, so the entry is what every start loads
     await context.addInitScript(() => localStorage.setItem('varnelo.consent', '1'))

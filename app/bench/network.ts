@@ -5,6 +5,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type BrowserContext, type Page } from '@playwright/test'
 import { freePort, startService, stopService } from '../../server/bench/service'
+import { phoneContext } from './phone'
 
 /**
  * The app on a phone network: Chromium at 375×812, latency 400 ms, 400 kbit/s each way, the CPU slowed
@@ -135,11 +136,7 @@ async function main(): Promise<void> {
     const repeats: Visit[] = []
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
+        ...phoneContext,
         // BENCH_NO_WORKER=1: the web app without its offline worker, to see what the worker costs or saves
         serviceWorkers: process.env.BENCH_NO_WORKER === '1' ? 'block' : 'allow',
       })
