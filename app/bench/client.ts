@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { freePort, startService, stopService } from '../../server/bench/service'
 import { compiledCodeBytes, takeHeapSnapshot } from './heapSnapshot'
+import { startTrace } from './longTaskTrace'
 import { phoneContext } from './phone'
 
 /**
@@ -348,6 +349,8 @@ async function main(): Promise<void> {
       await page.locator(`${shown(FEED)} .feed__tile`).first().waitFor()
       const profiling = process.env.BENCH_PROFILE
       if (profiling) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
+      // BENCH_FEED_TRACE=1 says what each long task of the scroll was made of
+      const endTrace = process.env.BENCH_FEED_TRACE ? await startTrace(cdp) : null
       await watchLongTasks(page)
       // to the end of the 1,000 posts: each arrival at the bottom loads the next page
       const end = page.locator(`${shown(FEED)} .paged-list__end`)
@@ -358,6 +361,7 @@ async function main(): Promise<void> {
       const feed = await longestTask(page)
       // BENCH_PROFILE=<file> keeps the main thread's CPU profile of the scroll (open it in a browser's developer tools)
       if (profiling) fs.writeFileSync(profiling, JSON.stringify((await cdp.send('Profiler.stop')).profile))
+      if (endTrace) out((await endTrace()).join('\n'))
       out(`scrolling the feed to its end (${height} px, ${posts} posts drawn near the screen): longest task ${feed.task ? `${feed.task.toFixed(0)} ms` : 'none over 50 ms'} (${feed.tasks} long tasks), longest frame ${feed.frame.toFixed(0)} ms`)
     }
     if (process.env.BENCH_SCREENSHOTS) await page.screenshot({ path: path.join(process.env.BENCH_SCREENSHOTS, 'bench-end.png') })
