@@ -349,8 +349,8 @@ async function main(): Promise<void> {
       await page.locator(`${shown(FEED)} .feed__tile`).first().waitFor()
       const profiling = process.env.BENCH_PROFILE
       if (profiling) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
-      // BENCH_FEED_TRACE=1 says what each long task of the scroll was made of
-      const endTrace = process.env.BENCH_FEED_TRACE ? await startTrace(cdp) : null
+      // BENCH_FEED_TRACE=<file> says what each long task of the scroll was made of, and keeps the trace
+      const endTrace = process.env.BENCH_FEED_TRACE ? await startTrace(cdp, process.env.BENCH_FEED_TRACE) : null
       await watchLongTasks(page)
       // to the end of the 1,000 posts: each arrival at the bottom loads the next page
       const end = page.locator(`${shown(FEED)} .paged-list__end`)

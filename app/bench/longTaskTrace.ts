@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import type { CDPSession } from '@playwright/test'
 
 interface TraceEvent {
@@ -14,12 +15,12 @@ interface TraceEvent {
  * A trace of the renderer while something runs, to say what each long task of the main thread is made
  * of: per task, the time spent in each kind of event itself (its children taken off), largest first.
  */
-export async function startTrace(cdp: CDPSession): Promise<() => Promise<string[]>> {
+export async function startTrace(cdp: CDPSession, keepIn?: string): Promise<() => Promise<string[]>> {
   const events: TraceEvent[] = []
   const collect = (event: { value: object[] }) => events.push(...(event.value as TraceEvent[]))
   cdp.on('Tracing.dataCollected', collect)
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,cc,gpu,disabled-by-default-devtools.timeline.frame',
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
     transferMode: 'ReportEvents',
   })
   return async () => {
@@ -27,6 +28,8 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<string[
     await cdp.send('Tracing.end')
     await done
     cdp.off('Tracing.dataCollected', collect)
+    // as the browser's developer tools open it
+    if (keepIn) fs.writeFileSync(keepIn, JSON.stringify({ traceEvents: events }))
     return longTasks(events)
   }
 }

@@ -45,6 +45,7 @@ export function offlineApp() {
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [/^\/prod-api/, /^\/ws/, /^\/agreement/, /^\/privacy/],
       cleanupOutdatedCaches: true,
+      importScripts: ['/offline-routes.js'],
       // the first worker serves the page that installed it; a newer one waits for the next start
       clientsClaim: true,
       skipWaiting: false,

@@ -41,14 +41,30 @@ describe('tilesWithin', () => {
 })
 
 describe('assignElements', () => {
-  it('keeps a tile in its element while it stays drawn and hands the elements left to tiles coming in', () => {
-    const first = assignElements([], [0, 2, 4, 6])
-    expect(first).toEqual([0, 2, 4, 6])
-    const scrolled = assignElements(first, [4, 6, 8, 10])
-    expect(scrolled).toEqual([8, 10, 4, 6])
-    // more tiles than elements: new elements are added at the end
-    expect(assignElements(scrolled, [6, 8, 10, 12, 14, 16])).toEqual([8, 10, 12, 6, 14, 16])
-    // fewer: the rest stand empty rather than going away
-    expect(assignElements(scrolled, [10])).toEqual([null, 10, null, null])
+  // tiles 100 px apart, the screen over tile 0's place: a tile's distance is its index × 100
+  const away = (index: number) => index * 100
+
+  it('keeps a tile in its element while it is wanted; a tile coming in takes the element of the furthest one', () => {
+    expect(assignElements([], [0, 2, 4, 6], away).next).toEqual([0, 2, 4, 6])
+    // 0 and 2 went out of reach: 8 takes 2's element (the further one), 10 takes 0's
+    expect(assignElements([0, 2, 4, 6], [4, 6, 8, 10], away).next).toEqual([10, 8, 4, 6])
+  })
+
+  it.each([
+    ['more tiles than elements: elements are added at the end', [8, 10, 4, 6], [6, 8, 10, 12, 14], [8, 10, 12, 6, 14]],
+    ['fewer: the rest keep what they showed, out of sight, for a scroll back', [8, 10, 4, 6], [10], [8, 10, 4, 6]],
+    ['a tile scrolled back to finds its element as it was', [8, 10, 4, 6], [4, 6], [8, 10, 4, 6]],
+    ['an element without a tile is taken before one showing a tile', [null, 10, 4, 6], [2, 4, 6], [2, 10, 4, 6]],
+  ])('%s', (_case, held, wanted, next) => {
+    expect(assignElements(held, wanted, away).next).toEqual(next)
+  })
+
+  it('off the screen only the budget comes in per call, nearest first; tiles on the screen always come in', () => {
+    const screenAt = (onScreen: number[]) => (index: number) => (onScreen.includes(index) ? 0 : away(index))
+    const first = assignElements([], [0, 2, 4, 6, 8], screenAt([0, 2]), 1)
+    expect(first).toEqual({ next: [0, 2, 4], pending: true })
+    const second = assignElements(first.next, [0, 2, 4, 6, 8], screenAt([0, 2]), 1)
+    expect(second).toEqual({ next: [0, 2, 4, 6], pending: true })
+    expect(assignElements(second.next, [0, 2, 4, 6, 8], screenAt([0, 2]), 1)).toEqual({ next: [0, 2, 4, 6, 8], pending: false })
   })
 })

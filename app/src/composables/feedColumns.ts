@@ -66,23 +66,57 @@ export function tilesWithin(column: readonly PlacedTile[], from: number, to: num
   return found
 }
 
+/** How far a tile is from the part of the column on screen, px (0: on screen). */
+export function distanceFrom(tile: PlacedTile, from: number, to: number): number {
+  if (tile.top + tile.height <= from) return from - (tile.top + tile.height)
+  return Math.max(0, tile.top - to)
+}
+
+export interface Assignment {
+  /** each element's tile index, as long as or longer than before */
+  next: (number | null)[]
+  /** tiles left for a later frame */
+  pending: boolean
+}
+
 /**
- * Hands the tiles to a fixed number of elements: a tile keeps its element while it stays drawn, and
- * a tile coming in takes an element a tile going out has left. `previous` is each element's tile index
- * (or null) from the last time; the answer is the same for this time, as long as or longer than it.
+ * Hands the tiles near the screen to a set of elements. A tile keeps its element while it is near; a
+ * tile coming in takes the element whose tile is furthest away, and an element whose tile is no longer
+ * wanted keeps showing it (out of sight) until another tile needs the element, so a tile scrolled back to
+ * finds its element as it was. Changing an element's tile is the costly part: off the screen only
+ * `budget` tiles come in at a time, nearest first; tiles on the screen always come in.
+ * `held`: each element's tile index (null: none); `wanted`: the tiles to draw; `distance` of a tile
+ * from the screen, 0 when on it.
  */
-export function assignElements(previous: readonly (number | null)[], drawn: readonly number[]): (number | null)[] {
-  const wanted = new Set(drawn)
-  const next = previous.map((index) => (index !== null && wanted.has(index) ? index : null))
-  const placed = new Set(next.filter((index): index is number => index !== null))
-  let free = 0
-  for (const index of drawn) {
-    if (placed.has(index)) continue
-    while (free < next.length && next[free] !== null) free++
-    if (free === next.length) next.push(index)
-    else next[free] = index
+export function assignElements(
+  held: readonly (number | null)[],
+  wanted: readonly number[],
+  distance: (index: number) => number,
+  budget = Infinity,
+): Assignment {
+  const next = [...held]
+  const holding = new Set(held.filter((index): index is number => index !== null))
+  const wantedSet = new Set(wanted)
+  // elements free to take, the one showing the furthest tile last (taken first)
+  const free = held
+    .map((index, place) => ({ place, away: index === null ? Infinity : distance(index) }))
+    .filter(({ place }) => held[place] === null || !wantedSet.has(held[place]!))
+    .sort((a, b) => a.away - b.away)
+  const coming = wanted.filter((index) => !holding.has(index)).sort((a, b) => distance(a) - distance(b))
+  let left = budget
+  let pending = false
+  for (const index of coming) {
+    if (distance(index) > 0) {
+      if (left <= 0) {
+        pending = true
+        break
+      }
+      left -= 1
+    }
+    const place = free.pop()?.place ?? next.length
+    next[place] = index
   }
-  return next
+  return { next, pending }
 }
 
 export interface FeedColumnsOptions<T> {
@@ -99,24 +133,24 @@ export interface FeedColumnsOptions<T> {
   gapRpx: number
   /** drawn beyond each edge of the screen, px */
   overscan?: number
+  /** tiles each column takes on per frame off the screen: a scroll spreads the drawing over frames */
+  tilesPerFrame?: number
 }
 
+/** What one tile element shows. The same object as long as nothing of it changes. */
 export interface DrawnTile<T> {
   item: T
   tile: PlacedTile
-  /** kept for a later tile, not shown */
-  hidden: boolean
 }
-
-const BLOCK = 400
 
 export function useFeedColumns<T>(options: FeedColumnsOptions<T>) {
   const overscan = options.overscan ?? 800
+  const tilesPerFrame = options.tilesPerFrame ?? 1
   const loadedRatios = shallowRef(new Map<string, number>())
-  // what the screen shows, read on scroll (no layout) and measured again only when stale
-  const view = ref({ top: 0, bottom: 0 })
   // layout units follow the window's width (measured by nobody: read from the window)
   const width = ref(window.innerWidth)
+  // what the screen shows, read on scroll (no layout) and measured again only when stale
+  let viewTop = 0
   let listTop = 0
   let viewport = 0
   let stale = true
@@ -131,35 +165,41 @@ export function useFeedColumns<T>(options: FeedColumnsOptions<T>) {
     return placeTiles(ratios, { columnWidth: options.columnRpx * unit, extraHeight: options.extraRpx * unit, gap: options.gapRpx * unit })
   })
 
-  const elements: [Ref<(number | null)[]>, Ref<(number | null)[]>] = [shallowRef([]), shallowRef([])]
-  // what each element showed last: an element without a tile keeps it, hidden, instead of being taken down
-  const lastShown: [(number | null)[], (number | null)[]] = [[], []]
-  /** Each column's tile elements, each with the tile it shows (hidden: none now; null: never had one). */
-  const columns = computed(() => {
+  /** Each column's tile elements with what each shows (null: nothing). An element never goes away. */
+  const columns = [shallowRef<(DrawnTile<T> | null)[]>([]), shallowRef<(DrawnTile<T> | null)[]>([])] as const
+
+  /** Draws what the screen needs; answers whether tiles are left for the next frame. */
+  function redraw(): boolean {
     const { tiles } = layout.value
     const items = options.items.value
-    return ([0, 1] as const).map((side) => {
-      const byIndex = new Map(tiles[side]!.map((tile) => [tile.index, tile]))
-      return elements[side]!.value.map((index, place): DrawnTile<T> | null => {
-        const shown = index ?? lastShown[side]![place] ?? null
-        if (index !== null) lastShown[side]![place] = index
-        const tile = shown === null ? undefined : byIndex.get(shown)
-        const item = shown === null ? undefined : items[shown]
-        return tile && item !== undefined ? { item, tile, hidden: index === null } : null
-      })
-    })
-  })
-
-  function redraw(): void {
-    const { tiles } = layout.value
-    const from = Math.floor((view.value.top - overscan) / BLOCK) * BLOCK
-    const to = Math.ceil((view.value.bottom + overscan) / BLOCK) * BLOCK
+    const from = viewTop
+    const to = viewTop + viewport
+    let pending = false
     for (const side of [0, 1] as const) {
-      const drawn = tilesWithin(tiles[side]!, from, to).map((tile) => tile.index)
-      const next = assignElements(elements[side]!.value, drawn)
-      const before = elements[side]!.value
-      if (next.length !== before.length || next.some((index, i) => index !== before[i])) elements[side]!.value = next
+      const column = tiles[side]!
+      // the tile at position i is the (i >> 1)th of its column
+      const tileOf = (index: number) => column[index >> 1]
+      const before = columns[side].value
+      const wanted = tilesWithin(column, from - overscan, to + overscan).map((tile) => tile.index)
+      const assignment = assignElements(
+        before.map((drawn) => (drawn && tileOf(drawn.tile.index) && items[drawn.tile.index] !== undefined ? drawn.tile.index : null)),
+        wanted,
+        (index) => distanceFrom(tileOf(index)!, from, to),
+        tilesPerFrame,
+      )
+      pending ||= assignment.pending
+      let changed = assignment.next.length !== before.length
+      const next = assignment.next.map((index, place): DrawnTile<T> | null => {
+        const was = before[place] ?? null
+        const tile = index === null ? undefined : tileOf(index)
+        const item = index === null ? undefined : items[index]
+        const drawn = tile && item !== undefined ? keepIfSame(was, item, tile) : null
+        if (drawn !== was) changed = true
+        return drawn
+      })
+      if (changed) columns[side].value = next
     }
+    return pending
   }
 
   function measure(): void {
@@ -177,9 +217,8 @@ export function useFeedColumns<T>(options: FeedColumnsOptions<T>) {
     if (stale) measure()
     const scroller = options.scroller()
     if (!scroller) return
-    const top = scroller.scrollTop - listTop
-    view.value = { top, bottom: top + viewport }
-    redraw()
+    viewTop = scroller.scrollTop - listTop
+    if (redraw()) schedule()
   }
   function schedule(): void {
     if (frame === 0) frame = requestAnimationFrame(update)
@@ -191,7 +230,9 @@ export function useFeedColumns<T>(options: FeedColumnsOptions<T>) {
   }
 
   // new items or sizes: the same view, other tiles
-  watch(layout, redraw, { immediate: true })
+  watch(layout, () => {
+    if (redraw()) schedule()
+  }, { immediate: true })
   watch(
     () => options.items.value.length,
     (length, before) => {
@@ -233,4 +274,10 @@ export function useFeedColumns<T>(options: FeedColumnsOptions<T>) {
 
   const height = computed(() => layout.value.height)
   return { columns, height, pictureLoaded, update }
+}
+
+/** The element's tile as it was when neither its item nor its place changed (its part of the page is not drawn again). */
+function keepIfSame<T>(was: DrawnTile<T> | null, item: T, tile: PlacedTile): DrawnTile<T> {
+  if (was && was.item === item && was.tile.top === tile.top && was.tile.height === tile.height && was.tile.pictureHeight === tile.pictureHeight && was.tile.index === tile.index) return was
+  return { item, tile }
 }
