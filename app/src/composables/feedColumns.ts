@@ -50,6 +50,11 @@ export function placeTiles(ratios: readonly number[], metrics: ColumnMetrics): {
   return { tiles, height: Math.max(bottoms[0]!, bottoms[1]!) }
 }
 
+/** The height of a tile with the tallest picture allowed. */
+export function tallestTile(metrics: ColumnMetrics): number {
+  return Math.round(metrics.columnWidth * RATIO_LIMITS.max) + metrics.extraHeight
+}
+
 /** The tiles of one column (ordered by top) that reach into [from, to). */
 export function tilesWithin(column: readonly PlacedTile[], from: number, to: number): PlacedTile[] {
   let low = 0
@@ -162,7 +167,8 @@ export function useFeedColumns<T>(options: FeedColumnsOptions<T>) {
       if (given && given.width > 0 && given.height > 0) return given.height / given.width
       return loadedRatios.value.get(options.pictureKey(item)) ?? ESTIMATED_RATIO
     })
-    return placeTiles(ratios, { columnWidth: options.columnRpx * unit, extraHeight: options.extraRpx * unit, gap: options.gapRpx * unit })
+    const metrics = { columnWidth: options.columnRpx * unit, extraHeight: options.extraRpx * unit, gap: options.gapRpx * unit }
+    return { ...placeTiles(ratios, metrics), tallest: tallestTile(metrics) }
   })
 
   /** Each column's tile elements with what each shows (null: nothing). An element never goes away. */
@@ -273,7 +279,9 @@ export function useFeedColumns<T>(options: FeedColumnsOptions<T>) {
   })
 
   const height = computed(() => layout.value.height)
-  return { columns, height, pictureLoaded, update }
+  /** every element is as tall as the tallest tile can be: its size never changes, so a tile it takes on is laid out inside it alone */
+  const placeHeight = computed(() => layout.value.tallest)
+  return { columns, height, placeHeight, pictureLoaded, update }
 }
 
 /** The element's tile as it was when neither its item nor its place changed (its part of the page is not drawn again). */
