@@ -20,7 +20,7 @@ export async function startTrace(cdp: CDPSession, keepIn?: string): Promise<() =
   const collect = (event: { value: object[] }) => events.push(...(event.value as TraceEvent[]))
   cdp.on('Tracing.dataCollected', collect)
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
     transferMode: 'ReportEvents',
   })
   return async () => {

@@ -236,9 +236,13 @@ export function useFeedColumns<T>(options: FeedColumnsOptions<T>) {
   }
 
   // new items or sizes: the same view, other tiles
-  watch(layout, () => {
-    if (redraw()) schedule()
-  }, { immediate: true })
+  watch(
+    layout,
+    () => {
+      if (redraw()) schedule()
+    },
+    { immediate: true },
+  )
   watch(
     () => options.items.value.length,
     (length, before) => {
