@@ -318,6 +318,21 @@ describe('screen code on a poor network', () => {
     expect(navigator.currentRoute()).toBe('pages/flaky/index')
   })
 
+  it('starts fetching the code of a pushed screen at the tap, before its loading state is painted', async () => {
+    const component = vi.fn(async () => ({ default: loggingScreen('slow') }))
+    const { navigator } = navigatorWith({ path: 'pages/slow/index', title: '慢', options: {}, component })
+    await navigator.relaunch('/pages/home/index')
+    let paint = () => {}
+    navigator.painted = () => new Promise((resolve) => (paint = resolve))
+    const pushed = navigator.push('/pages/slow/index')
+    expect(component).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect(navigator.pending.route?.path).toBe('pages/slow/index'))
+    paint()
+    await pushed
+    expect(navigator.currentRoute()).toBe('pages/slow/index')
+    expect(component).toHaveBeenCalledOnce()
+  })
+
   it('shows the loading state of a screen whose code is slow to arrive, and drops it once drawn', async () => {
     let arrive = () => {}
     const slow: RouteDef = {
