@@ -17,7 +17,8 @@ import { phoneContext } from './phone'
  * BENCH_WEB_ROOT=<folder> measures a build made elsewhere (say, of another branch); BENCH_NO_BUILD=1
  * measures app/dist as it is; BENCH_RUNS=<n> repeats the whole measure (the median is printed);
  * BENCH_NO_WORKER=1 blocks the offline worker; BENCH_TRACE=1 lists, for each category tap, the requests
- * on the wire between the tap and the product list (start and end from the tap, size, who asked).
+ * on the wire between the tap and the product list (start and end from the tap, size, priority, connection,
+ * who asked); BENCH_TAP_AFTER_MS=<ms> taps that long after the category cards show instead of at once.
  */
 const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
 const repoRoot = path.join(appDir, '..')
@@ -38,6 +39,8 @@ interface Visit {
 }
 
 const TRACE = process.env.BENCH_TRACE === '1'
+// a user looks at the cards a moment before tapping one, while their pictures are still arriving
+const TAP_AFTER_MS = Math.max(0, Number(process.env.BENCH_TAP_AFTER_MS ?? 0))
 
 /** A request as the network saw it, in wall-clock ms. */
 interface Wire {
@@ -70,6 +73,10 @@ async function throttle(context: BrowserContext, page: Page): Promise<Wire[]> {
   cdp.on('Network.responseReceived', (event) => {
     const wire = byId.get(event.requestId)
     if (wire) Object.assign(wire, { connection: event.response.connectionId, fromWorker: event.response.fromServiceWorker })
+  })
+  cdp.on('Network.resourceChangedPriority', (event) => {
+    const wire = byId.get(event.requestId)
+    if (wire) wire.priority += `→${event.newPriority}`
   })
   cdp.on('Network.loadingFinished', (event) => {
     const wire = byId.get(event.requestId)
@@ -161,6 +168,7 @@ async function visit(context: BrowserContext, url: string, first: boolean): Prom
   await page.locator('.app-root[data-start="settled"]').waitFor({ timeout: 120_000 })
   await page.locator('.tab-bar__item', { hasText: '产品' }).click()
   await page.locator(`${CATEGORY_BROWSER} .category-card`).first().waitFor({ timeout: 120_000 })
+  if (TAP_AFTER_MS > 0) await page.waitForTimeout(TAP_AFTER_MS)
   const tap = await tapCategory(page)
   if (TRACE) printTrace(first ? 'first visit' : 'repeat visit', wires, tap.wallStart, tap.wallStart + tap.screen)
   if (first) {

@@ -44,7 +44,7 @@ async function start(): Promise<void> {
   app.mount('#app')
   preloadControlKit()
   registerOfflineWorker(new Promise((resolve) => window.setTimeout(resolve, WORKER_AFTER_START_MS)))
-  void preloadTabScreens(routeTable.routes)
+  void preloadTabScreens(routeTable.routes, () => platform.navigation.settled())
   if (import.meta.env.VITE_E2E_OPENER === '1') {
     const { installE2eOpener } = await import('./shell/e2eOpener')
     installE2eOpener()

@@ -333,6 +333,29 @@ describe('screen code on a poor network', () => {
     expect(component).toHaveBeenCalledOnce()
   })
 
+  it('is settled only once every push asked for is open, one asked for meanwhile included', async () => {
+    const arrivals: (() => void)[] = []
+    const slowRoute = (path: string): RouteDef => ({
+      path,
+      title: path,
+      options: {},
+      component: () => new Promise((resolve) => arrivals.push(() => resolve({ default: loggingScreen(path) }))),
+    })
+    const navigator = new Navigator({ routes: [...testRoutes.values(), slowRoute('pages/s1/s'), slowRoute('pages/s2/s')], home: 'pages/home/index', tabBar: [] })
+    mount(ScreenHost, { props: { navigator }, attachTo: document.body })
+    await navigator.relaunch('/pages/home/index')
+    let settled = false
+    void navigator.push('/pages/s1/s')
+    void navigator.settled().then(() => (settled = true))
+    void navigator.push('/pages/s2/s')
+    arrivals[0]!()
+    await vi.waitFor(() => expect(navigator.currentRoute()).toBe('pages/s1/s'))
+    expect(settled).toBe(false)
+    arrivals[1]!()
+    await vi.waitFor(() => expect(settled).toBe(true))
+    expect(navigator.currentRoute()).toBe('pages/s2/s')
+  })
+
   it('shows the loading state of a screen whose code is slow to arrive, and drops it once drawn', async () => {
     let arrive = () => {}
     const slow: RouteDef = {

@@ -196,6 +196,14 @@ export class Navigator implements NavigationPort {
     })
   }
 
+  /** Resolves once no push, tab switch or back is queued or running. */
+  async settled(): Promise<void> {
+    for (let queue = this.queue; ; queue = this.queue) {
+      await queue
+      if (queue === this.queue) return
+    }
+  }
+
   stackLength(): number {
     return this.stack.length
   }
