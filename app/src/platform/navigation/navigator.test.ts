@@ -318,21 +318,6 @@ describe('screen code on a poor network', () => {
     expect(navigator.currentRoute()).toBe('pages/flaky/index')
   })
 
-  it('starts fetching the code of a pushed screen at the tap, before its loading state is painted', async () => {
-    const component = vi.fn(async () => ({ default: loggingScreen('slow') }))
-    const { navigator } = navigatorWith({ path: 'pages/slow/index', title: '慢', options: {}, component })
-    await navigator.relaunch('/pages/home/index')
-    let paint = () => {}
-    navigator.painted = () => new Promise((resolve) => (paint = resolve))
-    const pushed = navigator.push('/pages/slow/index')
-    expect(component).toHaveBeenCalledOnce()
-    await vi.waitFor(() => expect(navigator.pending.route?.path).toBe('pages/slow/index'))
-    paint()
-    await pushed
-    expect(navigator.currentRoute()).toBe('pages/slow/index')
-    expect(component).toHaveBeenCalledOnce()
-  })
-
   it('is settled only once every push asked for is open, one asked for meanwhile included', async () => {
     const arrivals: (() => void)[] = []
     const slowRoute = (path: string): RouteDef => ({
@@ -348,8 +333,10 @@ describe('screen code on a poor network', () => {
     void navigator.push('/pages/s1/s')
     void navigator.settled().then(() => (settled = true))
     void navigator.push('/pages/s2/s')
+    await vi.waitFor(() => expect(arrivals).toHaveLength(1))
     arrivals[0]!()
-    await vi.waitFor(() => expect(navigator.currentRoute()).toBe('pages/s1/s'))
+    await vi.waitFor(() => expect(arrivals).toHaveLength(2))
+    expect(navigator.currentRoute()).toBe('pages/s1/s')
     expect(settled).toBe(false)
     arrivals[1]!()
     await vi.waitFor(() => expect(settled).toBe(true))

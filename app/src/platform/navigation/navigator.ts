@@ -87,7 +87,6 @@ export class Navigator implements NavigationPort {
       log.info('push ignored, the screen is already opening:', path)
       return inFlight
     }
-    this.fetchAhead(url)
     let counted = true
     const uncount = () => {
       if (!counted) return
@@ -251,23 +250,8 @@ export class Navigator implements NavigationPort {
     return loader
   }
 
-  /**
-   * Starts fetching a pushed screen's code at the tap, before its loading state is painted: once
-   * that frame is laid out, the pictures in view are raised to the same priority as code and queue
-   * ahead of it on a slow link. Failures are told by create(), which awaits the same fetch.
-   */
-  private fetchAhead(url: string): void {
-    const route = this.resolveRoute(parseTarget(url).path)
-    if (!route || route.tab !== undefined) return
-    this.loadCode(route).catch(() => undefined)
-  }
-
-  private loadCode(route: RouteDef): Promise<[{ default: unknown }, unknown]> {
-    return Promise.all([this.loaderOf(route)(), route.options.pullDownRefresh ? loadPullRefresh() : undefined])
-  }
-
   private async create(route: RouteDef, args: RouteArgs): Promise<ScreenEntry> {
-    const loading = this.loadCode(route)
+    const loading = Promise.all([this.loaderOf(route)(), route.options.pullDownRefresh ? loadPullRefresh() : undefined])
     // code already fetched settles at once; only a wait on the network shows the loading state
     const showPending = setTimeout(() => (this.pending.route = route), LOADING_STATE_AFTER_MS)
     try {
