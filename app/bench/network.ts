@@ -39,6 +39,7 @@ interface Visit {
 }
 
 const TRACE = process.env.BENCH_TRACE === '1'
+const NO_WORKER = process.env.BENCH_NO_WORKER === '1'
 // a user looks at the cards a moment before tapping one, while their pictures are still arriving
 const TAP_AFTER_MS = Math.max(0, Number(process.env.BENCH_TAP_AFTER_MS ?? 0))
 
@@ -171,11 +172,11 @@ async function visit(context: BrowserContext, url: string, first: boolean): Prom
   if (TAP_AFTER_MS > 0) await page.waitForTimeout(TAP_AFTER_MS)
   const tap = await tapCategory(page)
   if (TRACE) printTrace(first ? 'first visit' : 'repeat visit', wires, tap.wallStart, tap.wallStart + tap.screen)
-  if (first) {
-    // what a first visit leaves behind for the next one: the worker with every file kept
+  if (first && !NO_WORKER) {
+    // what a first visit leaves behind for the next one: the worker with every file kept. The app
+    // registers it a while after start, which a quick first visit may not have reached yet.
     await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker?.getRegistration()
-      if (!registration) return
+      while (!(await navigator.serviceWorker.getRegistration())) await new Promise((resolve) => setTimeout(resolve, 200))
       await navigator.serviceWorker.ready
     })
   }
@@ -209,7 +210,7 @@ async function main(): Promise<void> {
       const context = await browser.newContext({
         ...phoneContext,
         // BENCH_NO_WORKER=1: the web app without its offline worker, to see what the worker costs or saves
-        serviceWorkers: process.env.BENCH_NO_WORKER === '1' ? 'block' : 'allow',
+        serviceWorkers: NO_WORKER ? 'block' : 'allow',
       })
       firsts.push(await visit(context, url, true))
       repeats.push(await visit(context, url, false))
