@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Route } from '@playwright/test'
-import { DEMO, expect, openAppSettled, openTab, shownScreen, signInAs, test } from './fixtures'
+import { DEMO, expect, openAppInstalled, openAppSettled, openTab, shownScreen, signInAs, test } from './fixtures'
 
 const CATEGORY_BROWSER = 'pages/classification/index'
 const PRODUCT_LIST = 'pages/classification/product'
@@ -207,18 +207,8 @@ test.describe('dialogs', () => {
 test.describe('offline, with the app installed', () => {
   test.use({ serviceWorkers: 'allow' })
 
-  /** Loads the app once and waits until its offline worker controls the page with every file kept. */
-  async function installed(page: Page): Promise<void> {
-    await openAppSettled(page)
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready
-      if (navigator.serviceWorker.controller) return
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
-    })
-  }
-
   test('reloaded without a network, the app starts, shows the last feed with its mark, and a push says the network is missing', async ({ page, context }) => {
-    await installed(page)
+    await openAppInstalled(page)
     await openTab(page, '老板圈', 'pages/bossCircle/index')
     const tiles = shownScreen(page).locator('.feed__tile')
     await expect(tiles.first()).toBeVisible()
@@ -240,11 +230,43 @@ test.describe('offline, with the app installed', () => {
   })
 
   test('a new build served while the app is open: the next push still works', async ({ page, context }) => {
-    await installed(page)
+    await openAppInstalled(page)
     // the service now holds another build: none of the files the page was built with are there
     await context.route(/\/assets\//, (route) => route.fulfill({ status: 404, body: 'gone' }))
     await openCategoryBrowser(page)
     await categoryCard(page).click()
     await expect(shownScreen(page)).toHaveAttribute('data-route', PRODUCT_LIST)
+  })
+})
+
+test.describe('content on a poor network', () => {
+  test.use({ serviceWorkers: 'block' })
+  const CATEGORIES = '**/prod-api/outside/categorisation/appList**'
+
+  test('the category browser shows its skeleton while its answer is on its way, never 暂无数据', async ({ page }) => {
+    await openAppSettled(page)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(CATEGORIES, async (route) => {
+      await held
+      await route.continue()
+    })
+    await openTab(page, '产品', CATEGORY_BROWSER)
+    await expect(shownScreen(page).getByRole('status', { name: '加载中' })).toBeVisible()
+    await expect(shownScreen(page).getByText('暂无数据')).toHaveCount(0)
+    release()
+    await expect(categoryCard(page)).toBeVisible()
+  })
+
+  test('offline, the category browser says the network is missing; back online, 重试 shows the categories', async ({ page, context }) => {
+    await openAppSettled(page)
+    // the tabs' code is fetched ahead once the app is idle: only the answer is missing then
+    await page.waitForFunction(() => performance.getEntriesByName('varnelo:tab-screens-fetched').length > 0)
+    await context.setOffline(true)
+    await openTab(page, '产品', CATEGORY_BROWSER)
+    await expect(shownScreen(page).getByText('网络不可用，请检查网络后重试')).toBeVisible()
+    await context.setOffline(false)
+    await shownScreen(page).getByRole('button', { name: '重试' }).click()
+    await expect(categoryCard(page)).toBeVisible()
   })
 })
