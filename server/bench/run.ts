@@ -39,7 +39,7 @@ function startBenchService(dataDir: string, port: number, env: Record<string, st
     // all hash; of the burst of 200, 100 hash and the rest are turned away
     VARNELO_LOGIN_MAX_FAILURES: '100',
     // the load comes from one address, which may otherwise try 30 sign-ins a minute
-    VARNELO_LOGINS_PER_CLIENT_MINUTE: '1000000',
+    VARNELO_LOGINS_PER_CLIENT_MINUTE: '100000',
     // the mixed run's 20 writes a second come from a few accounts on one address: every write must be
     // stored, or the run measures refusals instead of reads beside writes
     VARNELO_WRITES_PER_USER_MINUTE: '100000',
