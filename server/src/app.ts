@@ -37,6 +37,7 @@ import { systemClock, type Clock } from './time'
 import { registerCompression } from './web/compression'
 import { registerLegalPages } from './web/legalPages'
 import { registerSecurity } from './web/security'
+import { registerFairTurns } from './web/fairTurns'
 import { registerFaultInjection } from './web/faultInjection'
 import { registerUploadedFiles } from './web/uploadedFiles'
 import { RequestLogController } from './web/requestLog'
@@ -136,6 +137,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     hub.close()
     db.close()
   })
+  if (settings.turnBudgetMs > 0) registerFairTurns(app, settings.turnBudgetMs)
   registerFaultInjection(app, settings.faults, settings.faultsFromHeader, app.log)
   app.addHook('preHandler', (request, _reply, done) => {
     const problem = findInputProblem(request.query) ?? findInputProblem(request.params) ?? findInputProblem(request.body)

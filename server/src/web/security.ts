@@ -54,14 +54,16 @@ export function isSubresourceType(contentType: unknown): boolean {
 /** CORS for the app's origins with the bearer header, and the security headers with a policy for the served app. */
 export async function registerSecurity(app: FastifyInstance, extraOrigins: readonly string[]): Promise<void> {
   await app.register(cors, {
-    delegator: async (request: FastifyRequest) => {
+    // answered through the callback, not a promise: the request then goes on in the same turn, and the
+    // work a turn runs stays measurable (see fairTurns)
+    delegator: (request: FastifyRequest, callback: (error: Error | null, options: object) => void) => {
       const origin = request.headers.origin
-      return {
+      callback(null, {
         origin: typeof origin === 'string' && isAllowedOrigin(origin, request, extraOrigins) ? origin : false,
         methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
         allowedHeaders: ['Authorization', 'Content-Type'],
         maxAge: 600,
-      }
+      })
     },
   })
 
