@@ -4,18 +4,37 @@ import { compressAnswer, type AnswerEncoding } from './answerEncoding'
 export class KeptAnswer {
   readonly body: Buffer
   private readonly encoded = new Map<AnswerEncoding, Buffer>()
+  private readonly encoding = new Map<AnswerEncoding, Promise<Buffer>>()
 
   constructor(json: string | Buffer) {
     this.body = typeof json === 'string' ? Buffer.from(json) : json
   }
 
-  encodedAs(encoding: AnswerEncoding): Buffer {
-    let bytes = this.encoded.get(encoding)
-    if (!bytes) {
-      bytes = compressAnswer(this.body, encoding)
-      this.encoded.set(encoding, bytes)
+  /** The compressed form if it is made already. */
+  encodedNow(encoding: AnswerEncoding): Buffer | undefined {
+    return this.encoded.get(encoding)
+  }
+
+  /** The compressed form, made once: requests asking while it is being made share the one compression. */
+  encodedAs(encoding: AnswerEncoding): Promise<Buffer> {
+    const ready = this.encoded.get(encoding)
+    if (ready) return Promise.resolve(ready)
+    let pending = this.encoding.get(encoding)
+    if (!pending) {
+      pending = compressAnswer(this.body, encoding).then(
+        (bytes) => {
+          this.encoded.set(encoding, bytes)
+          this.encoding.delete(encoding)
+          return bytes
+        },
+        (error: unknown) => {
+          this.encoding.delete(encoding)
+          throw error
+        },
+      )
+      this.encoding.set(encoding, pending)
     }
-    return bytes
+    return pending
   }
 }
 
