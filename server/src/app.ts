@@ -118,6 +118,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     categoryAnswers: new AnswerCache(() => String(repos.changes.tableVersion('categories'))),
     productAnswers: new AnswerCache(() => String(repos.changes.tableVersion('products'))),
     areaAnswers: new AnswerCache(() => String(repos.changes.tableVersion('areas'))),
+    readAnswers: new AnswerCache(() => repos.meta.dataVersion(), 512),
     writes: new WriteLimits(settings.limits, clock),
   }
   // ended sign-ins leave the table, and their open sockets close

@@ -9,11 +9,6 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, { global: true, threshold: compressionThreshold, encodings, brotliOptions, zlibOptions })
 }
 
-/** Sends an answer that is JSON already (compressed on the way out like any other). */
-export function sendJson(reply: FastifyReply, json: Buffer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(json)
-}
-
 /** Sends a kept JSON answer, compressed once per encoding (off the request thread) instead of on every request. */
 export function sendKeptAnswer(request: FastifyRequest, reply: FastifyReply, answer: KeptAnswer): FastifyReply {
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding')
