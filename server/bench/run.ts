@@ -202,6 +202,8 @@ function feedRuns(feed: (search: string) => string, compressed: Record<string, s
   return [
     ['feed page (100 of all)', { url: feed('') }],
     ['feed page, compressed', { url: feed(''), headers: compressed }],
+    // what a browser asks over plain http, where it offers no brotli
+    ['feed page, gzip only', { url: feed(''), headers: { 'accept-encoding': 'gzip, deflate' } }],
     ['feed search "发票" (2 characters, many posts)', { url: feed('发票') }],
     ['feed search "代理记账" (4 characters)', { url: feed('代理记账') }],
   ]
