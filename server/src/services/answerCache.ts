@@ -58,6 +58,8 @@ export class AnswerCache {
 
   /** The same for an answer made as JSON already (text, or its UTF-8 bytes). */
   getJson(key: string, makeJson: () => string | Buffer): KeptAnswer {
+    // keeping nothing, the version is not worth a query
+    if (this.capacity === 0) return new KeptAnswer(makeJson())
     const now = this.dataVersion()
     if (now !== this.madeAt) {
       this.answers.clear()
@@ -72,7 +74,6 @@ export class AnswerCache {
     }
     // made from the data of the version read above: nothing can write in between, the service is one thread
     const answer = new KeptAnswer(makeJson())
-    if (this.capacity === 0) return answer
     this.answers.set(key, answer)
     if (this.answers.size > this.capacity) this.answers.delete(this.answers.keys().next().value as string)
     return answer
