@@ -45,10 +45,10 @@ function answerAll(): void {
   answer(PATHS.products, ok([product, { ...product, id: 8, name: '代理记账' }]))
 }
 
-// the screen fills one section per frame as its answers arrive
+// the screen draws its sections two frames after it shows, then fills one per frame as its answers arrive
 async function answersShown(): Promise<void> {
   await flush()
-  for (let frame = 0; frame < 4; frame++) await new Promise((resolve) => requestAnimationFrame(resolve))
+  for (let frame = 0; frame < 6; frame++) await new Promise((resolve) => requestAnimationFrame(resolve))
   await flush()
 }
 
