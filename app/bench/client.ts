@@ -198,19 +198,30 @@ async function scrollBy(page: Page, cdp: CDPSession, selector: string, distance:
   }
 }
 
-/** Taps a tab the app has not shown yet; answers the time until it is painted. */
-async function firstSwitch(page: Page, text: string, route: string): Promise<number> {
+/**
+ * Taps a tab the app has not shown yet; answers the time until the first frame showing it is painted,
+ * and until the frame after that one is (a check once per frame, as this measured before, sees the
+ * screen at the earliest in the frame that draws it, and so waits out the next).
+ */
+async function firstSwitch(page: Page, text: string, route: string): Promise<{ painted: number; nextFrame: number }> {
   return page.evaluate(
     async ([label, target]) => {
       const tab = [...document.querySelectorAll<HTMLElement>('.tab-bar__item')].find((item) => item.textContent?.includes(label))
       if (!tab) throw new Error(`no tab ${label}`)
+      const afterPaint = (window as unknown as { benchAfterPaint: () => Promise<number> }).benchAfterPaint
       const started = performance.now()
       tab.click()
+      // seen as soon as the screen is put up, in the task that puts it up
       await new Promise<void>((resolve) => {
-        const check = () => (document.querySelector(target) ? resolve() : requestAnimationFrame(check))
-        check()
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(target)) return
+          observer.disconnect()
+          resolve()
+        })
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden'] })
       })
-      return (await (window as unknown as { benchAfterPaint: () => Promise<number> }).benchAfterPaint()) - started
+      const painted = (await afterPaint()) - started
+      return { painted, nextFrame: (await afterPaint()) - started }
     },
     [text, shown(route)] as const,
   )
@@ -329,7 +340,8 @@ async function main(): Promise<void> {
         longestTask: async (fresh) => (await longestTask(fresh)).task,
       })
       out(
-        `first switch to home (${runs.length} fresh starts): painted after ${range(runs.map((run) => run.painted))}; ` +
+        `first switch to home (${runs.length} fresh starts): painted after ${range(runs.map((run) => run.painted))} ` +
+          `(the frame after it: ${range(runs.map((run) => run.nextFrame))}); ` +
           `longest task ${range(runs.map((run) => run.longestTask))} until its answers are in (0: none over 50 ms)`,
       )
       // BENCH_HOME_TRACE=1 says what each task over 50 ms spent its time on

@@ -19,6 +19,7 @@ interface Trace {
 
 export interface HomeRun {
   painted: number
+  nextFrame: number
   longestTask: number
   /** the main thread's tasks over 50 ms, each as what it spent its time on (with BENCH_HOME_TRACE) */
   longTasks: string[]
@@ -78,8 +79,8 @@ export interface HomeTapSteps {
   openPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }>
   /** loads the app and waits until the tab screens are fetched ahead */
   settle(page: Page): Promise<void>
-  /** taps the tab; answers the time until home is painted */
-  tap(page: Page): Promise<number>
+  /** taps the tab; answers the time until home's first frame is painted, and the frame after it */
+  tap(page: Page): Promise<{ painted: number; nextFrame: number }>
   watchLongTasks(page: Page): Promise<void>
   longestTask(page: Page): Promise<number>
 }
@@ -96,9 +97,9 @@ export async function homeFirstTaps(browser: Browser, runs: number, steps: HomeT
       if (profiling) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
       const measure = async () => {
         await steps.watchLongTasks(page)
-        const painted = await steps.tap(page)
+        const shown = await steps.tap(page)
         await page.waitForLoadState('networkidle')
-        return { painted, longestTask: await steps.longestTask(page) }
+        return { ...shown, longestTask: await steps.longestTask(page) }
       }
       const { result, events } = process.env.BENCH_HOME_TRACE ? await traced(cdp, measure) : { result: await measure(), events: [] }
       if (profiling) fs.writeFileSync(profileFile, JSON.stringify((await cdp.send('Profiler.stop')).profile))
