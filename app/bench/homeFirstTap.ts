@@ -41,10 +41,19 @@ const PHASES: Record<string, string> = {
 
 /** Each main-thread task over 50 ms as "N ms: script a, style b, layout c, paint d". */
 export function longTasksOf(events: Trace[]): string[] {
-  const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+  // the renderer that ran the tap: of the pages' main threads, the busiest
+  const busy = new Map<string, number>()
+  const mainThreads = new Set(
+    events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`),
+  )
+  for (const event of events) {
+    const thread = `${event.pid}:${event.tid}`
+    if (event.name === 'RunTask' && mainThreads.has(thread)) busy.set(thread, (busy.get(thread) ?? 0) + (event.dur ?? 0))
+  }
+  const main = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0]
   if (!main) return []
   const spans = events
-    .filter((event) => event.pid === main.pid && event.tid === main.tid && event.ph === 'X' && event.dur !== undefined)
+    .filter((event) => `${event.pid}:${event.tid}` === main && event.ph === 'X' && event.dur !== undefined)
     .sort((a, b) => a.ts - b.ts)
   return spans
     .filter((task) => task.name === 'RunTask' && (task.dur ?? 0) > 50_000)
