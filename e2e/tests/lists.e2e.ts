@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO, expect, openMyEntry, openPostByTitle, openScreen, shownScreen, signInAs, test, type Account } from './fixtures'
+import { DEMO, expect, openAppSettled, openMyEntry, openPostByTitle, openScreen, shownScreen, signInAs, test, type Account } from './fixtures'
 
 const API = '/prod-api'
 const smsFile = process.env.E2E_SMS_FILE ?? ''
@@ -140,4 +140,26 @@ test('forum: a search narrows the list, and a row opens its post', async ({ page
   await rows.first().click()
   await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/forum/detail')
   await expect(shownScreen(page).locator('.forum-detail__title')).toHaveText(titles[0]!)
+})
+
+test.describe('signed out, the user’s own lists', () => {
+  for (const [caption, route] of [
+    ['我的发布', 'pages/my/myRelease'],
+    ['我的消息', 'pages/my/myMessage'],
+    ['我的关注', 'pages/myAttention/index'],
+  ] as const) {
+    test(`${caption}: the login prompt alone, and after 取消 the list offers the login`, async ({ page }) => {
+      await openAppSettled(page)
+      await openMyEntry(page, caption, route)
+      const prompt = page.locator('.van-dialog:visible', { hasText: '请登录' })
+      await expect(prompt).toBeVisible()
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      await expect(shownScreen(page).getByText(/加载失败|获取.*失败/)).toHaveCount(0)
+      await prompt.getByRole('button', { name: '取消' }).click()
+      await expect(shownScreen(page).getByText('登录后查看', { exact: true })).toBeVisible()
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      await shownScreen(page).getByRole('button', { name: '去登录' }).click()
+      await expect(shownScreen(page)).toHaveAttribute('data-route', 'pages/my/login')
+    })
+  }
 })

@@ -248,3 +248,35 @@ test.describe('offline, with the app installed', () => {
     await expect(shownScreen(page)).toHaveAttribute('data-route', PRODUCT_LIST)
   })
 })
+
+test.describe('content on a poor network', () => {
+  test.use({ serviceWorkers: 'block' })
+  const CATEGORIES = '**/prod-api/outside/categorisation/appList**'
+
+  test('the category browser shows its skeleton while its answer is on its way, never 暂无数据', async ({ page }) => {
+    await openAppSettled(page)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(CATEGORIES, async (route) => {
+      await held
+      await route.continue()
+    })
+    await openTab(page, '产品', CATEGORY_BROWSER)
+    await expect(shownScreen(page).getByRole('status', { name: '加载中' })).toBeVisible()
+    await expect(shownScreen(page).getByText('暂无数据')).toHaveCount(0)
+    release()
+    await expect(categoryCard(page)).toBeVisible()
+  })
+
+  test('offline, the category browser says the network is missing; back online, 重试 shows the categories', async ({ page, context }) => {
+    await openAppSettled(page)
+    // the tabs' code is fetched ahead once the app is idle: only the answer is missing then
+    await page.waitForFunction(() => performance.getEntriesByName('varnelo:tab-screens-fetched').length > 0)
+    await context.setOffline(true)
+    await openTab(page, '产品', CATEGORY_BROWSER)
+    await expect(shownScreen(page).getByText('网络不可用，请检查网络后重试')).toBeVisible()
+    await context.setOffline(false)
+    await shownScreen(page).getByRole('button', { name: '重试' }).click()
+    await expect(categoryCard(page)).toBeVisible()
+  })
+})

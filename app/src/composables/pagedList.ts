@@ -8,6 +8,7 @@ import { onPullDownRefresh, onReachBottom, useScreen, useStopPullDownRefresh } f
 import { reachBottomDistance } from '@/navigation/routes'
 import { createLogger } from '@/lib/log'
 import type { Page } from '@/api/answer'
+import { watchRequests } from '@/utils/request'
 
 const log = createLogger('composables/pagedList')
 
@@ -43,7 +44,7 @@ export const endOfList = {
       rules.some((rule) => rule(page)),
 }
 
-export type PagedStatus = 'loadmore' | 'loading' | 'nomore' | 'error'
+export type PagedStatus = 'loadmore' | 'loading' | 'nomore' | 'error' | 'signin'
 
 export interface PagedListOptions<T> {
   fetch: (pageNum: number, pageSize: number) => Promise<Page<T> | undefined>
@@ -71,6 +72,13 @@ export interface PagedList<T> {
   finished: Ref<boolean>
   /** The last request gave no result; `load` (or `retry`) tries the same page again. */
   failed: Ref<boolean>
+  /**
+   * The last request was refused because the user must sign in: the login prompt told the user,
+   * and the list offers the login in place of a failure.
+   */
+  signInNeeded: Ref<boolean>
+  /** The last failed request got no answer at all: no network, or the service out of reach. */
+  unreachable: Ref<boolean>
   /** A page has landed since the last reset: an empty list is really empty. */
   loaded: Ref<boolean>
   status: Ref<PagedStatus>
@@ -92,6 +100,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const loading = ref(false)
   const finished = ref(false)
   const failed = ref(false)
+  const signInNeeded = ref(false)
+  const unreachable = ref(false)
   const loaded = ref(false)
   let generation = 0
 
@@ -105,17 +115,25 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const asked = pageNum.value
     loading.value = true
     failed.value = false
+    signInNeeded.value = false
     let page: Page<T> | undefined
+    let refusedForSignIn = false
+    let noAnswer = false
     try {
-      page = await options.fetch(asked, pageSize)
+      ;({ value: page, refusedForSignIn, unreachable: noAnswer } = await watchRequests(() => options.fetch(asked, pageSize)))
     } catch (error) {
       log.error('page request failed:', error)
     }
     if (mine !== generation) return
     loading.value = false
     if (!page) {
-      failed.value = true
-      options.onFailure?.()
+      // A refusal for sign-in is no failure to retry: the prompt is the one message
+      if (refusedForSignIn) signInNeeded.value = true
+      else {
+        failed.value = true
+        unreachable.value = noAnswer
+        options.onFailure?.()
+      }
       return
     }
     const records = Array.isArray(page.records) ? page.records : []
@@ -158,6 +176,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     pageNum.value = 1
     finished.value = false
     failed.value = false
+    signInNeeded.value = false
   }
 
   function reset(): Promise<void> {
@@ -182,9 +201,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   const status = computed<PagedStatus>(() => {
     if (loading.value) return 'loading'
+    if (signInNeeded.value) return 'signin'
     if (failed.value) return 'error'
     return finished.value ? 'nomore' : 'loadmore'
   })
 
-  return { items, pageNum, total, loading, finished, failed, loaded, status, pageSize, load: () => load(), reset, refresh, retry: () => load() }
+  return { items, pageNum, total, loading, finished, failed, signInNeeded, unreachable, loaded, status, pageSize, load: () => load(), reset, refresh, retry: () => load() }
 }

@@ -24,6 +24,7 @@ export type Role =
   | 'tab'
   | 'radio'
   | 'group'
+  | 'status'
 
 const IMPLICIT: Record<Role, string> = {
   button: 'button, input[type="button"], input[type="submit"]',
@@ -39,6 +40,7 @@ const IMPLICIT: Record<Role, string> = {
   tab: '',
   radio: 'input[type="radio"]',
   group: 'fieldset',
+  status: 'output',
 }
 
 const squeeze = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()

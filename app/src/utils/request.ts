@@ -83,8 +83,40 @@ function failureText(error: unknown): string {
   return String(error)
 }
 
-function decide<T, Row>(outcome: Outcome): Envelope<T, Row> | undefined {
+/** What came of the requests a watched call started; see `watchRequests`. */
+interface RequestWatch {
+  /** Refused because the user must sign in. */
+  refusedForSignIn: boolean
+  /** No answer came: no network, or the service out of reach. */
+  unreachable: boolean
+}
+
+// Set only while a watched call starts: a request reads it before its first await.
+let startingWatch: RequestWatch | undefined
+
+/**
+ * Starts `call` and tells, with its result, why requests it started gave no result: refused
+ * because the user must sign in (the login prompt is then all the user should see), or no answer
+ * at all (a screen with nothing to show says the network is missing). Requests are counted when
+ * `call` starts them synchronously, as the service catalogue does.
+ */
+export async function watchRequests<T>(call: () => Promise<T>): Promise<RequestWatch & { value: T }> {
+  const watch: RequestWatch = { refusedForSignIn: false, unreachable: false }
+  const outer = startingWatch
+  startingWatch = watch
+  let started: Promise<T>
+  try {
+    started = call()
+  } finally {
+    startingWatch = outer
+  }
+  const value = await started
+  return { ...watch, value }
+}
+
+function decide<T, Row>(outcome: Outcome, watch: RequestWatch | undefined): Envelope<T, Row> | undefined {
   if ('failure' in outcome) {
+    if (watch) watch.unreachable = true
     if (failureText(outcome.failure).includes('request:fail')) toast('网络异常', 'error')
     else toast('未知异常', 'none')
     return undefined
@@ -97,12 +129,14 @@ function decide<T, Row>(outcome: Outcome): Envelope<T, Row> | undefined {
       return undefined
     }
     if (data.code === ServiceCode.mustLogin) {
+      if (watch) watch.refusedForSignIn = true
       void showLoginPrompt({ showCancel: true })
       return undefined
     }
     return data as unknown as Envelope<T, Row>
   }
   if (status === 401) {
+    if (watch) watch.refusedForSignIn = true
     expireSession()
     void showLoginPrompt({ showCancel: false, pushDelay: LOGIN_PUSH_DELAY })
     return undefined
@@ -155,6 +189,7 @@ async function send(description: RequestDescription, method: RequestMethod, data
  * has been told what went wrong.
  */
 export async function request<T = unknown, Row = unknown>(description: RequestDescription): Promise<Envelope<T, Row> | undefined> {
+  const watch = startingWatch
   const method = (description.method ?? 'get').toLowerCase() as RequestMethod
   const data = description.data ?? {}
   // Callers show a loading indicator just before some requests and rely on the request to end it.
@@ -163,7 +198,7 @@ export async function request<T = unknown, Row = unknown>(description: RequestDe
   const outcome = await send(description, method, data)
   if (endsLoading) dismiss(() => platform().ui.hideLoading())
   try {
-    return decide<T, Row>(outcome)
+    return decide<T, Row>(outcome, watch)
   } catch (error) {
     log.error('request outcome could not be handled', { url: description.url, error })
     return undefined

@@ -45,6 +45,21 @@ const sidebarNames = () => screen.wrapper.findAll('.sidebar__item').map((item) =
 const cardNames = () => screen.wrapper.findAll('.category-card').map((card) => card.text())
 
 describe('category browser', () => {
+  it('shows a skeleton, not 暂无数据, while the first answer is on its way; offline, says the network is missing and 重试 loads', async () => {
+    let answer!: (response: ReturnType<typeof FakeHttp.ok> | Error) => void
+    fake.http.on('GET', '/outside/categorisation/appList', () => new Promise((resolve) => (answer = resolve)))
+    await open()
+    expect(screen.text()).not.toContain('暂无数据')
+    expect(screen.byRole('status', '加载中')).toBeTruthy()
+    answer(new Error('request:fail'))
+    await flush()
+    expect(screen.text()).toContain('网络不可用，请检查网络后重试')
+    fake.http.on('GET', '/outside/categorisation/appList', FakeHttp.ok({ code: 200, msg: '', data: CATEGORIES }))
+    await screen.tap('重试')
+    await flush()
+    expect(sidebarNames()).toEqual(['企业注册', '财税服务', '知识产权'])
+  })
+
   it('builds the two levels from the flat list: sidebar, sections with cards, 暂无数据 for a childless one', async () => {
     const wrapper = await open()
     expect(queryOf(nth(fake.http.sentTo('/outside/categorisation/appList'), 0))).toEqual({ name: '' })

@@ -64,4 +64,38 @@ describe('my posts', () => {
     await screen.show()
     expect(fake.ui.toasts.map((t) => t.title)).toContain('获取列表失败')
   })
+
+  it('signed out: the login prompt is the one message, and after 取消 the list offers the login', async () => {
+    fake.http.on('GET', LIST, FakeHttp.ok({ code: 401, msg: '请先登录' }))
+    const screen = await openMine()
+    expect(fake.ui.modals.map((m) => m.content)).toEqual(['请登录'])
+    fake.ui.answerModal(false)
+    await flush()
+    expect(fake.ui.toasts).toEqual([])
+    expect(screen.text()).not.toContain('加载失败')
+    expect(screen.text()).toContain('登录后查看')
+    await screen.tap('去登录')
+    await flush()
+    expect(fake.navigation.stack.at(-1)).toBe('pages/my/login')
+  })
+
+  it('a session ended at the service tells no list failure either', async () => {
+    fake.http.on('GET', LIST, { status: 401, data: {} })
+    const screen = await openMine()
+    expect(fake.ui.modals.map((m) => m.content)).toEqual(['请登录'])
+    expect(fake.ui.toasts).toEqual([])
+    expect(screen.text()).toContain('登录后查看')
+  })
+
+  it('with nothing shown and no network, says the network is missing and tries again on 重试', async () => {
+    fake.http.on('GET', LIST, new Error('request:fail'))
+    const screen = await openMine()
+    expect(screen.text()).toContain('网络不可用，请检查网络后重试')
+    pages = [[post(1)]]
+    fake.http.on('GET', LIST, () => FakeHttp.ok({ code: 200, data: { records: pages[0], total: 1, current: 1, size: 20 } }))
+    await screen.tap('重试')
+    await flush()
+    expect(screen.text()).toContain('我的帖子1')
+  })
 })
+

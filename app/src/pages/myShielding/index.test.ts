@@ -86,6 +86,19 @@ describe('blocks', () => {
     expect(titles()).not.toContain('作者25')
   })
 
+  it('a refused unblock says so and the entry stays', async () => {
+    blocked[0] = [author(1)]
+    fake.http.on('POST', RELIEVE, FakeHttp.ok({ code: 500, msg: '操作失败' }))
+    const screen = await openBlocks()
+    screen.byRole('button', '更多操作 作者1').click()
+    await flush()
+    fake.ui.actionSheets.at(-1)!.answer(0)
+    await flush()
+    await flush()
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['操作失败'])
+    expect(titles()).toEqual(['作者1'])
+  })
+
   it('cancelling the sheet unblocks nothing; showing the screen again reloads nothing', async () => {
     blocked[0] = [author(1)]
     const screen = await openBlocks()
