@@ -45,8 +45,10 @@ function answerAll(): void {
   answer(PATHS.products, ok([product, { ...product, id: 8, name: '代理记账' }]))
 }
 
-// the screen draws its sections two frames after it shows, then fills one per frame as its answers arrive
+// the screen sends its requests in the task after its show, draws its sections two frames after it,
+// then fills one per frame as its answers arrive
 async function answersShown(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve))
   await flush()
   for (let frame = 0; frame < 6; frame++) await new Promise((resolve) => requestAnimationFrame(resolve))
   await flush()
