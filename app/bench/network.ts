@@ -16,7 +16,9 @@ import { phoneContext } from './phone'
  *
  * BENCH_WEB_ROOT=<folder> measures a build made elsewhere (say, of another branch); BENCH_NO_BUILD=1
  * measures app/dist as it is; BENCH_RUNS=<n> repeats the whole measure (the median is printed);
- * BENCH_NO_WORKER=1 blocks the offline worker.
+ * BENCH_NO_WORKER=1 blocks the offline worker; BENCH_TRACE=1 lists, for each category tap, the requests
+ * on the wire between the tap and the product list (start and end from the tap, size, priority, connection,
+ * who asked); BENCH_TAP_AFTER_MS=<ms> taps that long after the category cards show instead of at once.
  */
 const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
 const repoRoot = path.join(appDir, '..')
@@ -36,11 +38,71 @@ interface Visit {
   tapScreen: number
 }
 
-async function throttle(context: BrowserContext, page: Page): Promise<void> {
+const TRACE = process.env.BENCH_TRACE === '1'
+const NO_WORKER = process.env.BENCH_NO_WORKER === '1'
+// a user looks at the cards a moment before tapping one, while their pictures are still arriving
+const TAP_AFTER_MS = Math.max(0, Number(process.env.BENCH_TAP_AFTER_MS ?? 0))
+
+/** A request as the network saw it, in wall-clock ms. */
+interface Wire {
+  url: string
+  initiator: string
+  start: number
+  end?: number
+  bytes?: number
+  failed?: boolean
+  priority: string
+  connection?: number
+  fromWorker?: boolean
+}
+
+/** Throttles the page's network and CPU; the requests it makes are gathered into the list returned. */
+async function throttle(context: BrowserContext, page: Page): Promise<Wire[]> {
   const cdp = await context.newCDPSession(page)
+  const wires: Wire[] = []
+  const byId = new Map<string, Wire>()
+  // CDP stamps events on a monotonic clock; requestWillBeSent also gives the wall clock to map it by
+  let wallOffset = 0
+  cdp.on('Network.requestWillBeSent', (event) => {
+    wallOffset = event.wallTime - event.timestamp
+    const frame = event.initiator.stack?.callFrames?.[0]
+    const initiator = frame ? `${event.initiator.type} ${shortUrl(frame.url)}` : event.initiator.type
+    const wire: Wire = { url: event.request.url, initiator, start: event.wallTime * 1000, priority: event.request.initialPriority }
+    byId.set(event.requestId, wire)
+    wires.push(wire)
+  })
+  cdp.on('Network.responseReceived', (event) => {
+    const wire = byId.get(event.requestId)
+    if (wire) Object.assign(wire, { connection: event.response.connectionId, fromWorker: event.response.fromServiceWorker })
+  })
+  cdp.on('Network.resourceChangedPriority', (event) => {
+    const wire = byId.get(event.requestId)
+    if (wire) wire.priority += `→${event.newPriority}`
+  })
+  cdp.on('Network.loadingFinished', (event) => {
+    const wire = byId.get(event.requestId)
+    if (wire) Object.assign(wire, { end: (event.timestamp + wallOffset) * 1000, bytes: event.encodedDataLength })
+  })
+  cdp.on('Network.loadingFailed', (event) => {
+    const wire = byId.get(event.requestId)
+    if (wire) Object.assign(wire, { end: (event.timestamp + wallOffset) * 1000, failed: true })
+  })
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return wires
+}
+
+const shortUrl = (url: string) => url.replace(/^https?:\/\/[^/]+/, '')
+
+/** The requests on the wire at any time between `from` and `to` (wall-clock ms), from the tap. */
+function printTrace(label: string, wires: Wire[], from: number, to: number): void {
+  console.log(`${label}: tap → product list ${Math.round(to - from)} ms; requests on the wire meanwhile (ms from the tap)`)
+  for (const wire of wires.filter((w) => w.start <= to && (w.end ?? Infinity) >= from)) {
+    const end = wire.end === undefined ? '…' : String(Math.round(wire.end - from))
+    const size = wire.bytes === undefined ? '' : `${(wire.bytes / 1024).toFixed(1)} kB`
+    console.log(`  ${String(Math.round(wire.start - from)).padStart(7)} → ${end.padStart(6)}  ${size.padStart(9)}${wire.failed ? ' failed' : ''} ${wire.priority} c${wire.connection ?? '?'}${wire.fromWorker ? ' sw' : ''}  ${shortUrl(wire.url)}  (${wire.initiator})`)
+  }
 }
 
 // Run in the page as text: the bench's own compiler would wrap named functions in a helper the page lacks.
@@ -62,11 +124,12 @@ const tapCategoryScript = `({ feedback, screen }) => new Promise((resolve) => {
   const card = document.querySelector('section.screen[aria-hidden="false"] .category-card')
   if (!card) throw new Error('no category card')
   const started = performance.now()
+  const wallStart = performance.timeOrigin + started
   let fed = 0
   card.click()
   function check() {
     if (!fed && document.querySelector(feedback)) fed = performance.now() - started
-    if (document.querySelector(screen)) return resolve({ feedback: fed || performance.now() - started, screen: performance.now() - started })
+    if (document.querySelector(screen)) return resolve({ feedback: fed || performance.now() - started, screen: performance.now() - started, wallStart })
     requestAnimationFrame(check)
   }
   requestAnimationFrame(check)
@@ -80,14 +143,21 @@ function seenAt(page: Page, selector: string, text = '', timeout = 120_000): Pro
   return page.evaluate(`(${seenAtScript})(${JSON.stringify({ selector, text, timeout })})`) as Promise<number>
 }
 
+interface Tap {
+  feedback: number
+  screen: number
+  /** When the tap was made, wall-clock ms. */
+  wallStart: number
+}
+
 /** Taps the first category card; ms to the first visible feedback and to the product list. */
-function tapCategory(page: Page): Promise<{ feedback: number; screen: number }> {
-  return page.evaluate(`(${tapCategoryScript})(${JSON.stringify({ feedback: FEEDBACK, screen: PRODUCT_LIST })})`) as Promise<{ feedback: number; screen: number }>
+function tapCategory(page: Page): Promise<Tap> {
+  return page.evaluate(`(${tapCategoryScript})(${JSON.stringify({ feedback: FEEDBACK, screen: PRODUCT_LIST })})`) as Promise<Tap>
 }
 
 async function visit(context: BrowserContext, url: string, first: boolean): Promise<Visit> {
   const page = await context.newPage()
-  await throttle(context, page)
+  const wires = await throttle(context, page)
   await page.goto(url, { waitUntil: 'commit' })
   let consent: number | null = null
   if (first) {
@@ -99,12 +169,14 @@ async function visit(context: BrowserContext, url: string, first: boolean): Prom
   await page.locator('.app-root[data-start="settled"]').waitFor({ timeout: 120_000 })
   await page.locator('.tab-bar__item', { hasText: '产品' }).click()
   await page.locator(`${CATEGORY_BROWSER} .category-card`).first().waitFor({ timeout: 120_000 })
+  if (TAP_AFTER_MS > 0) await page.waitForTimeout(TAP_AFTER_MS)
   const tap = await tapCategory(page)
-  if (first) {
-    // what a first visit leaves behind for the next one: the worker with every file kept
+  if (TRACE) printTrace(first ? 'first visit' : 'repeat visit', wires, tap.wallStart, tap.wallStart + tap.screen)
+  if (first && !NO_WORKER) {
+    // what a first visit leaves behind for the next one: the worker with every file kept. The app
+    // registers it a while after start, which a quick first visit may not have reached yet.
     await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker?.getRegistration()
-      if (!registration) return
+      while (!(await navigator.serviceWorker.getRegistration())) await new Promise((resolve) => setTimeout(resolve, 200))
       await navigator.serviceWorker.ready
     })
   }
@@ -138,7 +210,7 @@ async function main(): Promise<void> {
       const context = await browser.newContext({
         ...phoneContext,
         // BENCH_NO_WORKER=1: the web app without its offline worker, to see what the worker costs or saves
-        serviceWorkers: process.env.BENCH_NO_WORKER === '1' ? 'block' : 'allow',
+        serviceWorkers: NO_WORKER ? 'block' : 'allow',
       })
       firsts.push(await visit(context, url, true))
       repeats.push(await visit(context, url, false))

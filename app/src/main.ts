@@ -28,6 +28,9 @@ function fixScaleInNativeShell(): void {
 const WORKER_AFTER_START_MS = 10_000
 
 async function start(): Promise<void> {
+  // the test build's opener comes with the page: fetched after consent, a network gone meanwhile
+  // would fail the start of a build that otherwise behaves as the real one
+  const e2eOpener = import.meta.env.VITE_E2E_OPENER === '1' ? import('./shell/e2eOpener') : undefined
   if (await takeWaitingVersion()) return
   fixScaleInNativeShell()
   showPlaceholderForMissingPictures()
@@ -44,11 +47,8 @@ async function start(): Promise<void> {
   app.mount('#app')
   preloadControlKit()
   registerOfflineWorker(new Promise((resolve) => window.setTimeout(resolve, WORKER_AFTER_START_MS)))
-  void preloadTabScreens(routeTable.routes)
-  if (import.meta.env.VITE_E2E_OPENER === '1') {
-    const { installE2eOpener } = await import('./shell/e2eOpener')
-    installE2eOpener()
-  }
+  void preloadTabScreens(routeTable.routes, () => platform.navigation.settled())
+  if (e2eOpener) (await e2eOpener).installE2eOpener()
 }
 
 const host = document.getElementById('app') ?? document.body

@@ -47,6 +47,16 @@ export async function openAppSettled(page: Page): Promise<void> {
   })
 }
 
+/** Opens the app once and waits until its offline worker controls the page with every file kept. */
+export async function openAppInstalled(page: Page): Promise<void> {
+  await openAppSettled(page)
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (navigator.serviceWorker.controller) return
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+  })
+}
+
 export async function openTab(page: Page, text: string, route: string): Promise<void> {
   await page.locator('.tab-bar__item', { hasText: text }).click()
   await expect(shownScreen(page)).toHaveAttribute('data-route', route)

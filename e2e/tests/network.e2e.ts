@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Route } from '@playwright/test'
-import { DEMO, expect, openAppSettled, openTab, shownScreen, signInAs, test } from './fixtures'
+import { DEMO, expect, openAppInstalled, openAppSettled, openTab, shownScreen, signInAs, test } from './fixtures'
 
 const CATEGORY_BROWSER = 'pages/classification/index'
 const PRODUCT_LIST = 'pages/classification/product'
@@ -207,18 +207,8 @@ test.describe('dialogs', () => {
 test.describe('offline, with the app installed', () => {
   test.use({ serviceWorkers: 'allow' })
 
-  /** Loads the app once and waits until its offline worker controls the page with every file kept. */
-  async function installed(page: Page): Promise<void> {
-    await openAppSettled(page)
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready
-      if (navigator.serviceWorker.controller) return
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
-    })
-  }
-
   test('reloaded without a network, the app starts, shows the last feed with its mark, and a push says the network is missing', async ({ page, context }) => {
-    await installed(page)
+    await openAppInstalled(page)
     await openTab(page, '老板圈', 'pages/bossCircle/index')
     const tiles = shownScreen(page).locator('.feed__tile')
     await expect(tiles.first()).toBeVisible()
@@ -240,7 +230,7 @@ test.describe('offline, with the app installed', () => {
   })
 
   test('a new build served while the app is open: the next push still works', async ({ page, context }) => {
-    await installed(page)
+    await openAppInstalled(page)
     // the service now holds another build: none of the files the page was built with are there
     await context.route(/\/assets\//, (route) => route.fulfill({ status: 404, body: 'gone' }))
     await openCategoryBrowser(page)

@@ -39,7 +39,7 @@ function startBenchService(dataDir: string, port: number, env: Record<string, st
     // all hash; of the burst of 200, 100 hash and the rest are turned away
     VARNELO_LOGIN_MAX_FAILURES: '100',
     // the load comes from one address, which may otherwise try 30 sign-ins a minute
-    VARNELO_LOGINS_PER_CLIENT_MINUTE: '1000000',
+    VARNELO_LOGINS_PER_CLIENT_MINUTE: '100000',
     // the mixed run's 20 writes a second come from a few accounts on one address: every write must be
     // stored, or the run measures refusals instead of reads beside writes
     VARNELO_WRITES_PER_USER_MINUTE: '100000',
@@ -202,6 +202,8 @@ function feedRuns(feed: (search: string) => string, compressed: Record<string, s
   return [
     ['feed page (100 of all)', { url: feed('') }],
     ['feed page, compressed', { url: feed(''), headers: compressed }],
+    // what a browser asks over plain http, where it offers no brotli
+    ['feed page, gzip only', { url: feed(''), headers: { 'accept-encoding': 'gzip, deflate' } }],
     ['feed search "发票" (2 characters, many posts)', { url: feed('发票') }],
     ['feed search "代理记账" (4 characters)', { url: feed('代理记账') }],
   ]

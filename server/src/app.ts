@@ -37,6 +37,7 @@ import { systemClock, type Clock } from './time'
 import { registerCompression } from './web/compression'
 import { registerLegalPages } from './web/legalPages'
 import { registerSecurity } from './web/security'
+import { registerFairTurns } from './web/fairTurns'
 import { registerFaultInjection } from './web/faultInjection'
 import { registerUploadedFiles } from './web/uploadedFiles'
 import { RequestLogController } from './web/requestLog'
@@ -117,6 +118,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     categoryAnswers: new AnswerCache(() => String(repos.changes.tableVersion('categories'))),
     productAnswers: new AnswerCache(() => String(repos.changes.tableVersion('products'))),
     areaAnswers: new AnswerCache(() => String(repos.changes.tableVersion('areas'))),
+    readAnswers: new AnswerCache(() => repos.meta.dataVersion(), 512),
     writes: new WriteLimits(settings.limits, clock),
   }
   // ended sign-ins leave the table, and their open sockets close
@@ -136,6 +138,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     hub.close()
     db.close()
   })
+  if (settings.turnBudgetMs > 0) registerFairTurns(app, settings.turnBudgetMs)
   registerFaultInjection(app, settings.faults, settings.faultsFromHeader, app.log)
   app.addHook('preHandler', (request, _reply, done) => {
     const problem = findInputProblem(request.query) ?? findInputProblem(request.params) ?? findInputProblem(request.body)

@@ -30,6 +30,8 @@ export interface AppContext {
   productAnswers: AnswerCache
   /** The city lists, while the cities are unchanged. */
   areaAnswers: AnswerCache
+  /** The screens' other public reads (home lists, a post, its comments, a provider's page), while nothing has been written. */
+  readAnswers: AnswerCache
   /** Posts, comments, chat messages and uploads per minute, per user and per client address. */
   writes: WriteLimits
 }

@@ -74,6 +74,8 @@ export interface Settings {
   commerceReview: 'auto' | 'hold'
   /** Feed pages kept as sent until the next write; 0 keeps none. */
   feedCacheSize: number
+  /** Request work one turn of the event loop runs before the rest waits for the next turn; 0 runs all at once. */
+  turnBudgetMs: number
   /** scrypt cost of stored passwords (log2 N less 4). */
   passwordCost: number
   uploadMaxBytes: number
@@ -197,6 +199,7 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     commerceReview,
     feedCacheSize: integer(env, 'VARNELO_FEED_CACHE', 64, 0, 10000),
+    turnBudgetMs: integer(env, 'VARNELO_TURN_BUDGET_MS', 1, 0, 1000),
     // the older name of the setting still counts
     passwordCost: integer(env, env.VARNELO_PASSWORD_COST === undefined ? 'VARNELO_BCRYPT_COST' : 'VARNELO_PASSWORD_COST', 10, 4, 15),
     uploadMaxBytes: integer(env, 'VARNELO_UPLOAD_MAX_MB', 5, 1, 100) * 1024 * 1024,

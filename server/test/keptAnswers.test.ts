@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import zlib from 'node:zlib'
 import path from 'node:path'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { imageSize } from 'image-size'
@@ -118,10 +119,28 @@ describe('feed posts kept one by one', () => {
     const { total } = await feedPage(client)
     const post = await first(client)
     await call(server.app, 'POST', '/outside/treatises/laheiTreatises', { token: client, body: { id: post.id } })
-    expect((await feedPage(client)).total).toBe(total - 1)
+    const blocked = await feedPage(client)
+    expect(blocked.total).toBe(total - 1)
+    expect(blocked.records.some((shown) => shown.id === post.id)).toBe(false)
     expect((await feedPage()).records[0]?.id).toBe(post.id)
     await call(server.app, 'POST', '/outside/treatises/relieve', { token: client, body: { type: 1, relieveId: post.id } })
     expect((await feedPage(client)).total).toBe(total)
+  })
+
+  it.each([
+    ['br', zlib.brotliDecompressSync],
+    ['gzip', zlib.gunzipSync],
+  ] as const)('sends a page built for the request %s-compressed, decoding to exactly the page sent plain', async (encoding, decode) => {
+    const url = '/prod-api/outside/treatises/AppList?pageNum=1&pageSize=100&searchValue=&classifyId='
+    const plain = await server.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${client}` } })
+    // several at once share one compression; each gets the whole answer
+    const compressed = await Promise.all(
+      Array.from({ length: 3 }, () => server.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${client}`, 'accept-encoding': encoding } })),
+    )
+    for (const answer of compressed) {
+      expect(answer.headers['content-encoding']).toBe(encoding)
+      expect(decode(answer.rawPayload).equals(plain.rawPayload)).toBe(true)
+    }
   })
 
   it('drops everything it keeps once more changes were written than the record still holds', async () => {

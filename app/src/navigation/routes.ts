@@ -7,7 +7,8 @@ export { reachBottomDistance }
 const screens = [
   { path: 'pages/aiChat/aiChat', tab: 2, options: {}, title: 'AI助手' },
   { path: 'pages/home/index', tab: 0, options: {}, title: '首页' },
-  { path: 'pages/classification/index', tab: 1, options: {}, title: '产品' },
+  // every category card opens the product list
+  { path: 'pages/classification/index', tab: 1, options: { leadsTo: ['pages/classification/product'] }, title: '产品' },
   {
     path: 'pages/bossCircle/index',
     tab: 3,

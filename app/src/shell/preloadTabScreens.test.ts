@@ -3,6 +3,7 @@ import type { RouteDef } from '@/platform/navigation/routeTable'
 import { preloadTabScreens } from './preloadTabScreens'
 
 const screen = { default: {} }
+const settled = () => Promise.resolve()
 
 function routesWith(loaders: Record<string, () => Promise<typeof screen>>, tabs: string[]): RouteDef[] {
   return Object.entries(loaders).map(([path, component]) => ({ path, options: {}, title: path, component, ...(tabs.includes(path) ? { tab: 0 } : {}) }))
@@ -22,7 +23,7 @@ describe('fetching the tab screens ahead', () => {
       feed: vi.fn(() => Promise.reject(new Error('offline for a moment'))),
       my: vi.fn(() => Promise.resolve(screen).finally(() => order.push('my'))),
     }
-    const done = preloadTabScreens(routesWith(loaders, ['home', 'feed', 'my']), { setTimeout: (run, ms) => setTimeout(run, ms), document: { fonts } })
+    const done = preloadTabScreens(routesWith(loaders, ['home', 'feed', 'my']), settled, { setTimeout: (run, ms) => setTimeout(run, ms), document: { fonts } })
 
     await vi.advanceTimersByTimeAsync(2900)
     expect(loaders.home).not.toHaveBeenCalled()
@@ -38,12 +39,28 @@ describe('fetching the tab screens ahead', () => {
     expect(loaders.login).not.toHaveBeenCalled()
   })
 
+  it('lets a screen the user asked for have the network first: the next tab waits until it is open', async () => {
+    let open!: () => void
+    const opening = new Promise<void>((resolve) => (open = resolve))
+    const loaders = { home: vi.fn(() => Promise.resolve(screen)), my: vi.fn(() => Promise.resolve(screen)) }
+    // a push is tapped while the first tab is fetched
+    const screensSettled = vi.fn().mockResolvedValueOnce(undefined).mockReturnValue(opening)
+    const done = preloadTabScreens(routesWith(loaders, ['home', 'my']), screensSettled, { setTimeout: (run, ms) => setTimeout(run, ms) })
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(loaders.home).toHaveBeenCalledOnce()
+    expect(loaders.my).not.toHaveBeenCalled()
+    open()
+    await vi.runAllTimersAsync()
+    await done
+    expect(loaders.my).toHaveBeenCalledOnce()
+  })
+
   it.each([
     ['the user asked to save data', { connection: { saveData: true } }],
     ['the device is offline', { onLine: false }],
   ])('fetches nothing when %s', async (_case, navigator) => {
     const home = vi.fn(() => Promise.resolve(screen))
-    const done = preloadTabScreens(routesWith({ home }, ['home']), { setTimeout: (run, ms) => setTimeout(run, ms), navigator })
+    const done = preloadTabScreens(routesWith({ home }, ['home']), settled, { setTimeout: (run, ms) => setTimeout(run, ms), navigator })
     await vi.runAllTimersAsync()
     await done
     expect(home).not.toHaveBeenCalled()

@@ -21,10 +21,16 @@ interface IdleHost {
 /**
  * Fetches the code of the tab screens one after another while the app is idle after start, then the
  * icon font they draw with: a tab is one tap away on every screen, and its first tap should not wait
- * for the network. Nothing is fetched when the user asked the system to save data or the device is
- * offline; a failed fetch is only logged (the tap fetches again).
+ * for the network. Each waits until no screen the user asked for is still on its way. Nothing is
+ * fetched when the user asked the system to save data or the device is offline; a failed fetch is
+ * only logged (the tap fetches again).
  */
-export function preloadTabScreens(routes: readonly RouteDef[], host: IdleHost = window as unknown as IdleHost): Promise<void> {
+export function preloadTabScreens(
+  routes: readonly RouteDef[],
+  /** Resolves once no screen the user asked for is on its way: that screen has the network first. */
+  screensSettled: () => Promise<void>,
+  host: IdleHost = window as unknown as IdleHost,
+): Promise<void> {
   const idle = (run: () => void) => (host.requestIdleCallback ? host.requestIdleCallback(run) : host.setTimeout(run, 0))
   const whenIdle = () => new Promise<void>((resolve) => idle(resolve))
   const tabs = routes.filter((route) => route.tab !== undefined)
@@ -33,6 +39,7 @@ export function preloadTabScreens(routes: readonly RouteDef[], host: IdleHost = 
   }).then(async () => {
     for (const route of tabs) {
       if (host.navigator?.connection?.saveData || host.navigator?.onLine === false) return
+      await screensSettled()
       await whenIdle()
       try {
         await Promise.all([route.component(), route.options.pullDownRefresh ? loadPullRefresh() : undefined])

@@ -17,7 +17,9 @@ export function registerCatalogueRoutes(app: ServiceApp, ctx: AppContext): void 
     },
   )
 
-  app.get('/outside/categorisation/appHomeList', () => ok(ctx.repos.categories.homeList()))
+  app.get('/outside/categorisation/appHomeList', (request, reply) =>
+    sendKeptAnswer(request, reply, ctx.categoryAnswers.get('home', () => ok(ctx.repos.categories.homeList()))),
+  )
 
   app.get(
     '/outside/categorisation/siblingNodes/:id',
@@ -58,7 +60,9 @@ export function registerCatalogueRoutes(app: ServiceApp, ctx: AppContext): void 
     (request) => ok(ctx.repos.products.byProvider(request.body.providerId)),
   )
 
-  app.get('/outside/product/AppHomeList', () => ok(ctx.repos.products.homeList()))
+  app.get('/outside/product/AppHomeList', (request, reply) =>
+    sendKeptAnswer(request, reply, ctx.productAnswers.get('home', () => ok(ctx.repos.products.homeList()))),
+  )
 
   app.get('/outside/area/appList', (request, reply) => sendKeptAnswer(request, reply, ctx.areaAnswers.get('groups', () => ok(ctx.repos.areas.groups()))))
 

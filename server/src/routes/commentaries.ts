@@ -1,6 +1,7 @@
 import type { AttentionBody, CommentBody, CommentListQuery, PageQuery } from '@varnelo/contract'
 import { optionalUser, requireUser, type AppContext } from '../context'
 import { Code, ok, refuse } from '../envelope'
+import { sendKeptAnswer } from '../web/compression'
 import { assertMayComment, assertNoBlockedWords } from '../services/rules'
 import { objectOf, pageNum, pageQuery, pageSize, positiveId, text } from './schemas'
 import type { ServiceApp } from './serviceApp'
@@ -15,11 +16,14 @@ export function registerCommentaryRoutes(app: ServiceApp, ctx: AppContext): void
   app.get(
     '/outside/commentaries/listByTreatisesId',
     { schema: { querystring: requestSchema<CommentListQuery>()(objectOf({ treatisesId: positiveId, pageNum, pageSize }, ['treatisesId'])) } },
-    (request) => {
-      const viewer = optionalUser(ctx, request)
+    (request, reply) => {
+      const viewerId = optionalUser(ctx, request)?.id ?? null
       const { treatisesId, pageNum: num, pageSize: size } = request.query
-      if (!treatises.findVisible(treatisesId, viewer ? viewer.id : null)) refuse(Code.notFound, '文章不存在或已删除')
-      return ok(commentaries.forTreatise(treatisesId, { pageNum: num, pageSize: size }))
+      const answer = ctx.readAnswers.get(`comments:${treatisesId}:${num}:${size}:${viewerId}`, () => {
+        if (!treatises.findVisible(treatisesId, viewerId)) refuse(Code.notFound, '文章不存在或已删除')
+        return ok(commentaries.forTreatise(treatisesId, { pageNum: num, pageSize: size }))
+      })
+      return sendKeptAnswer(request, reply, answer)
     },
   )
 

@@ -7,7 +7,7 @@ import type { UserRow } from '../repositories/users'
 import { htmlToText } from '../services/html'
 import { assertMayPublish, assertNoBlockedWords } from '../services/rules'
 import { assertUsablePicture, showPicture } from '../services/uploadKeeping'
-import { sendJson, sendKeptAnswer } from '../web/compression'
+import { sendKeptAnswer } from '../web/compression'
 import { idOrNull, idParams, objectOf, optionalIdText, pageNum, pageQuery, pageSize, positiveId, text } from './schemas'
 import type { ServiceApp } from './serviceApp'
 import { requestSchema } from './requestSchema'
@@ -81,7 +81,8 @@ export function registerTreatiseRoutes(app: ServiceApp, ctx: AppContext): void {
 
   app.get('/outside/treatises/AppHomeList', (request, reply) => {
     const viewerId = optionalUser(ctx, request)?.id ?? null
-    return sendJson(reply, okJson(ctx.feedPages.recordsJson(treatises.headlineIds(viewerId, 10), viewerId)))
+    const answer = ctx.readAnswers.getJson(`headlines:${viewerId}`, () => okJson(ctx.feedPages.recordsJson(treatises.headlineIds(viewerId, 10), viewerId)))
+    return sendKeptAnswer(request, reply, answer)
   })
 
   app.get(
@@ -90,11 +91,14 @@ export function registerTreatiseRoutes(app: ServiceApp, ctx: AppContext): void {
     (request) => ok(treatises.mine(requireUser(ctx, request).id, request.query)),
   )
 
-  app.get('/outside/treatises/:id', { schema: { params: idParams } }, (request) => {
-    const viewer = optionalUser(ctx, request)
-    const post = treatises.findVisible(request.params.id, viewer ? viewer.id : null)
-    if (!post) refuse(Code.notFound, '文章不存在或已删除')
-    return ok(post)
+  app.get('/outside/treatises/:id', { schema: { params: idParams } }, (request, reply) => {
+    const viewerId = optionalUser(ctx, request)?.id ?? null
+    const answer = ctx.readAnswers.get(`post:${request.params.id}:${viewerId}`, () => {
+      const post = treatises.findVisible(request.params.id, viewerId)
+      if (!post) refuse(Code.notFound, '文章不存在或已删除')
+      return ok(post)
+    })
+    return sendKeptAnswer(request, reply, answer)
   })
 
   app.delete('/outside/treatises/:id', { schema: { params: idParams } }, (request) => {

@@ -4,18 +4,37 @@ import { compressAnswer, type AnswerEncoding } from './answerEncoding'
 export class KeptAnswer {
   readonly body: Buffer
   private readonly encoded = new Map<AnswerEncoding, Buffer>()
+  private readonly encoding = new Map<AnswerEncoding, Promise<Buffer>>()
 
   constructor(json: string | Buffer) {
     this.body = typeof json === 'string' ? Buffer.from(json) : json
   }
 
-  encodedAs(encoding: AnswerEncoding): Buffer {
-    let bytes = this.encoded.get(encoding)
-    if (!bytes) {
-      bytes = compressAnswer(this.body, encoding)
-      this.encoded.set(encoding, bytes)
+  /** The compressed form if it is made already. */
+  encodedNow(encoding: AnswerEncoding): Buffer | undefined {
+    return this.encoded.get(encoding)
+  }
+
+  /** The compressed form, made once: requests asking while it is being made share the one compression. */
+  encodedAs(encoding: AnswerEncoding): Promise<Buffer> {
+    const ready = this.encoded.get(encoding)
+    if (ready) return Promise.resolve(ready)
+    let pending = this.encoding.get(encoding)
+    if (!pending) {
+      pending = compressAnswer(this.body, encoding).then(
+        (bytes) => {
+          this.encoded.set(encoding, bytes)
+          this.encoding.delete(encoding)
+          return bytes
+        },
+        (error: unknown) => {
+          this.encoding.delete(encoding)
+          throw error
+        },
+      )
+      this.encoding.set(encoding, pending)
     }
-    return bytes
+    return pending
   }
 }
 
@@ -39,6 +58,8 @@ export class AnswerCache {
 
   /** The same for an answer made as JSON already (text, or its UTF-8 bytes). */
   getJson(key: string, makeJson: () => string | Buffer): KeptAnswer {
+    // keeping nothing, the version is not worth a query
+    if (this.capacity === 0) return new KeptAnswer(makeJson())
     const now = this.dataVersion()
     if (now !== this.madeAt) {
       this.answers.clear()
@@ -53,7 +74,6 @@ export class AnswerCache {
     }
     // made from the data of the version read above: nothing can write in between, the service is one thread
     const answer = new KeptAnswer(makeJson())
-    if (this.capacity === 0) return answer
     this.answers.set(key, answer)
     if (this.answers.size > this.capacity) this.answers.delete(this.answers.keys().next().value as string)
     return answer

@@ -24,6 +24,8 @@ function keep(post: Treatise, coverSize: CoverSize): KeptPost {
 }
 
 const feedMessage = JSON.stringify(okMessage)
+/** Pages of ids kept at most (a page is up to a few hundred numbers). */
+const keptPageIds = 2_000
 const comma = Buffer.from(',')
 const openList = Buffer.from('[')
 const closeList = Buffer.from(']')
@@ -42,6 +44,8 @@ const flagged = [false, true].map((isLike) =>
 export class FeedPages {
   private readonly posts = new Map<number, KeptPost>()
   private readonly totals = new Map<string, number>()
+  /** The ids of plain feed pages (no search): walking the index for them was a third of an uncompressed page's time. */
+  private readonly pageIds = new Map<string, number[]>()
   private seenVersion = ''
   private seenChange: number
 
@@ -56,7 +60,7 @@ export class FeedPages {
   /** The whole answer (envelope and page record) as UTF-8 JSON. */
   pageJson(query: FeedSelection): Buffer {
     this.catchUp()
-    const page = this.repos.treatises.feedPage(query)
+    const page = this.page(query)
     const total = page.total ?? this.total(query)
     return Buffer.concat([
       Buffer.from(`{"code":${Code.ok},"msg":${feedMessage},"data":{"records":`),
@@ -112,6 +116,19 @@ export class FeedPages {
     return found
   }
 
+  /** Which posts a page lists change only as the totals do: a post added, removed or moved, or the viewer's blocks. */
+  private page(query: FeedSelection): { ids: number[]; total: number | null } {
+    if (query.search !== '') return this.repos.treatises.feedPage(query)
+    const key = `${query.viewerId ?? ''}:${query.classifyId ?? ''}:${query.pageNum}:${query.pageSize}`
+    let ids = this.pageIds.get(key)
+    if (ids === undefined) {
+      ids = this.repos.treatises.feedPage(query).ids
+      if (this.pageIds.size >= keptPageIds) this.pageIds.clear()
+      this.pageIds.set(key, ids)
+    }
+    return { ids, total: null }
+  }
+
   private total(query: FeedSelection): number {
     const key = `${query.viewerId ?? ''}:${query.classifyId ?? ''}`
     let total = this.totals.get(key)
@@ -134,6 +151,7 @@ export class FeedPages {
     if (!complete) {
       this.posts.clear()
       this.totals.clear()
+      this.pageIds.clear()
       return
     }
     for (const change of changes) this.apply(change)
@@ -146,9 +164,10 @@ export class FeedPages {
         return
       case 'posts':
         this.totals.clear()
+        this.pageIds.clear()
         return
       case 'viewer':
-        for (const key of this.totals.keys()) if (key.startsWith(`${change.ref}:`)) this.totals.delete(key)
+        for (const kept of [this.totals, this.pageIds]) for (const key of kept.keys()) if (key.startsWith(`${change.ref}:`)) kept.delete(key)
         return
       case 'user':
         return this.dropWhere((post) => post.userId === change.ref)

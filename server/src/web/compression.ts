@@ -9,16 +9,21 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, { global: true, threshold: compressionThreshold, encodings, brotliOptions, zlibOptions })
 }
 
-/** Sends an answer that is JSON already (compressed on the way out like any other). */
-export function sendJson(reply: FastifyReply, json: Buffer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(json)
-}
-
-/** Sends a kept JSON answer, compressed once per encoding instead of on every request. */
+/** Sends a kept JSON answer, compressed once per encoding (off the request thread) instead of on every request. */
 export function sendKeptAnswer(request: FastifyRequest, reply: FastifyReply, answer: KeptAnswer): FastifyReply {
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding')
   const accepted = request.headers['accept-encoding']
   const encoding = answer.body.length >= compressionThreshold && accepted ? negotiate(accepted, encodings) : null
   if (encoding === null) return reply.send(answer.body)
-  return reply.header('content-encoding', encoding).send(answer.encodedAs(encoding))
+  reply.header('content-encoding', encoding)
+  const ready = answer.encodedNow(encoding)
+  if (ready) return reply.send(ready)
+  answer.encodedAs(encoding).then(
+    (bytes) => reply.send(bytes),
+    (error: unknown) => {
+      reply.removeHeader('content-encoding')
+      reply.send(error)
+    },
+  )
+  return reply
 }

@@ -1,5 +1,5 @@
 import cors from '@fastify/cors'
-import helmet from '@fastify/helmet'
+import helmet from 'helmet'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { IncomingMessage } from 'node:http'
 
@@ -54,18 +54,22 @@ export function isSubresourceType(contentType: unknown): boolean {
 /** CORS for the app's origins with the bearer header, and the security headers with a policy for the served app. */
 export async function registerSecurity(app: FastifyInstance, extraOrigins: readonly string[]): Promise<void> {
   await app.register(cors, {
-    delegator: async (request: FastifyRequest) => {
+    // answered through the callback, not a promise: the request then goes on in the same turn, and the
+    // work a turn runs stays measurable (see fairTurns)
+    delegator: (request: FastifyRequest, callback: (error: Error | null, options: object) => void) => {
       const origin = request.headers.origin
-      return {
+      callback(null, {
         origin: typeof origin === 'string' && isAllowedOrigin(origin, request, extraOrigins) ? origin : false,
         methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
         allowedHeaders: ['Authorization', 'Content-Type'],
         maxAge: 600,
-      }
+      })
     },
   })
 
-  await app.register(helmet, {
+  // built once: the framework's plugin for it rebuilt the whole middleware, policy parsing and all, on every
+  // request (a fifth of a kept answer's time); the headers are the same
+  const securityHeaders = helmet({
     // pictures are also shown by the Capacitor shells, whose origin is not ours
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
@@ -91,4 +95,5 @@ export async function registerSecurity(app: FastifyInstance, extraOrigins: reado
       },
     },
   })
+  app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, (error?: unknown) => done(error instanceof Error ? error : undefined)))
 }

@@ -85,7 +85,7 @@ export async function registerStaticFiles(app: FastifyInstance, webRoot: string,
         response.setHeader('Cache-Control', appFileCaching(path.relative(webRoot, filePath)))
       },
     })
-    app.addHook('onSend', async (request, reply, payload) => {
+    app.addHook('onSend', (request, reply, payload, done) => {
       if (!isApiPath(request.url)) {
         // the same address answers in different encodings; caches must keep them apart
         const vary = String(reply.getHeader('vary') ?? '')
@@ -94,7 +94,7 @@ export async function registerStaticFiles(app: FastifyInstance, webRoot: string,
           for (const name of [...documentOnlyHeaders, ...unusedOnHashedFiles]) reply.removeHeader(name)
         }
       }
-      return payload
+      done(null, payload)
     })
   }
 

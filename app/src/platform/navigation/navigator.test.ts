@@ -318,6 +318,54 @@ describe('screen code on a poor network', () => {
     expect(navigator.currentRoute()).toBe('pages/flaky/index')
   })
 
+  it.each([
+    ['fetches the code of the screens a tab leads to once it is open and the app idle', true, 1],
+    ['fetches nothing ahead when the app may not (offline, saving data)', false, 0],
+  ])('%s', async (_case, allowed, fetches) => {
+    const next = vi.fn(async () => ({ default: loggingScreen('next') }))
+    const idle = vi.fn(async () => allowed)
+    const tab: RouteDef = { path: 'pages/tab/index', title: 'tab', tab: 1, options: { leadsTo: ['pages/next/index'] }, component: async () => ({ default: loggingScreen('tab') }) }
+    const navigator = new Navigator(
+      { routes: [...testRoutes.values(), tab, { path: 'pages/next/index', title: 'next', options: {}, component: next }], home: 'pages/home/index', tabBar: [] },
+      { idle },
+    )
+    mount(ScreenHost, { props: { navigator }, attachTo: document.body })
+    await navigator.relaunch('/pages/home/index')
+    await navigator.switchTab('/pages/tab/index')
+    await vi.waitFor(() => expect(idle).toHaveBeenCalledOnce())
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(next).toHaveBeenCalledTimes(fetches)
+    // the tap that follows opens the screen with the code already fetched, not fetched again
+    await navigator.push('/pages/next/index')
+    expect(navigator.currentRoute()).toBe('pages/next/index')
+    expect(next).toHaveBeenCalledOnce()
+  })
+
+  it('is settled only once every push asked for is open, one asked for meanwhile included', async () => {
+    const arrivals: (() => void)[] = []
+    const slowRoute = (path: string): RouteDef => ({
+      path,
+      title: path,
+      options: {},
+      component: () => new Promise((resolve) => arrivals.push(() => resolve({ default: loggingScreen(path) }))),
+    })
+    const navigator = new Navigator({ routes: [...testRoutes.values(), slowRoute('pages/s1/s'), slowRoute('pages/s2/s')], home: 'pages/home/index', tabBar: [] })
+    mount(ScreenHost, { props: { navigator }, attachTo: document.body })
+    await navigator.relaunch('/pages/home/index')
+    let settled = false
+    void navigator.push('/pages/s1/s')
+    void navigator.settled().then(() => (settled = true))
+    void navigator.push('/pages/s2/s')
+    await vi.waitFor(() => expect(arrivals).toHaveLength(1))
+    arrivals[0]!()
+    await vi.waitFor(() => expect(arrivals).toHaveLength(2))
+    expect(navigator.currentRoute()).toBe('pages/s1/s')
+    expect(settled).toBe(false)
+    arrivals[1]!()
+    await vi.waitFor(() => expect(settled).toBe(true))
+    expect(navigator.currentRoute()).toBe('pages/s2/s')
+  })
+
   it('shows the loading state of a screen whose code is slow to arrive, and drops it once drawn', async () => {
     let arrive = () => {}
     const slow: RouteDef = {

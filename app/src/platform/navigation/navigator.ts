@@ -2,7 +2,7 @@ import { shallowReactive, type Component } from 'vue'
 import { loadAgain, type LoadAgainOptions } from '@/lib/loadAgain'
 import { createLogger } from '@/lib/log'
 import type { EventChannel, NavigationPort, RouteArgs } from '../types'
-import { routeFinder, type RouteDef, type RouteTable } from './routeTable'
+import { routeFinder, type RouteData, type RouteDef, type RouteTable } from './routeTable'
 import { createScreenEntry, type LifecycleEvent, type ScreenEntry } from './screenEntry'
 import { parseTarget } from './url'
 import { loadPullRefresh } from './pullRefresh'
@@ -22,6 +22,11 @@ export interface NavigatorOptions {
   retry?: LoadAgainOptions
   /** Resolves once what was changed has been painted: a push shows its loading state before the screen is built. */
   painted?: () => Promise<void>
+  /**
+   * Resolves when the app is idle, true if code may be fetched ahead then (not offline, no data
+   * saving asked for). Without it nothing is fetched ahead.
+   */
+  idle?: () => Promise<boolean>
 }
 
 /** Two taps on back closer than this are one double tap. */
@@ -55,6 +60,7 @@ export class Navigator implements NavigationPort {
   onChange: ((change: StackChange) => void) | undefined
   onLoadFailure: NavigatorOptions['onLoadFailure']
   painted: NavigatorOptions['painted']
+  idle: NavigatorOptions['idle']
   private readonly loaders = new Map<RouteDef, () => Promise<{ default: unknown }>>()
   private readonly retry: LoadAgainOptions | undefined
 
@@ -67,6 +73,7 @@ export class Navigator implements NavigationPort {
     this.onLoadFailure = options.onLoadFailure
     this.retry = options.retry
     this.painted = options.painted
+    this.idle = options.idle
   }
 
   /** Every live screen, for the host to draw. */
@@ -195,6 +202,14 @@ export class Navigator implements NavigationPort {
     })
   }
 
+  /** Resolves once no push, tab switch or back is queued or running. */
+  async settled(): Promise<void> {
+    for (let queue = this.queue; ; queue = this.queue) {
+      await queue
+      if (queue === this.queue) return
+    }
+  }
+
   stackLength(): number {
     return this.stack.length
   }
@@ -264,6 +279,18 @@ export class Navigator implements NavigationPort {
     await entry.mounted
     this.fire(entry, 'load')
     this.fire(entry, 'show')
+    this.fetchAhead(entry.route)
+  }
+
+  /** The code of the screens a tap on this one leads to, so that the tap need not wait for the network. */
+  private fetchAhead(route: RouteData): void {
+    const next = (route.options.leadsTo ?? []).map((path) => this.resolveRoute(path)).filter((found) => found !== undefined)
+    if (!this.idle || next.length === 0) return
+    void this.idle().then((allowed) => {
+      if (!allowed) return
+      // a failure is forgotten by the loader: the tap fetches afresh and tells the user
+      for (const target of next) this.loaderOf(target)().catch((error) => log.warn('screen code not fetched ahead:', target.path, error))
+    })
   }
 
   private show(entry: ScreenEntry): void {

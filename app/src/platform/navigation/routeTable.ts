@@ -9,6 +9,8 @@ export interface RouteOptions {
   encodedData?: boolean
   /** The argument the screen reads what it is handed from; `data` unless given. */
   argument?: string
+  /** Screens one tap away whose code is fetched, when the app is idle, once this screen is open. */
+  leadsTo?: readonly string[]
 }
 
 /** A screen as the route table writes it: everything but its code. */

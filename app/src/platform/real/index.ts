@@ -23,6 +23,17 @@ const nextPaint = () =>
     setTimeout(resolve, 100)
   })
 
+/** When the page is idle; true unless it is offline or the user asked the system to save data. */
+const idleForFetching = () =>
+  new Promise<boolean>((resolve) => {
+    const allowed = () => {
+      const connection = (navigator as unknown as { connection?: { saveData?: boolean } }).connection
+      resolve(navigator.onLine !== false && !connection?.saveData)
+    }
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(allowed, { timeout: 2000 })
+    else setTimeout(allowed, 200)
+  })
+
 export interface RealPlatform extends Platform {
   navigation: Navigator
 }
@@ -35,6 +46,7 @@ export async function createRealPlatform(table: RouteTable): Promise<RealPlatfor
   const navigation = new Navigator(table)
   const ui = new RealUi()
   navigation.painted = nextPaint
+  navigation.idle = idleForFetching
   const codeFailed = handleCodeFailure(navigation, ui)
   navigation.onLoadFailure = (_route, error) => codeFailed(error)
   bindHistory(navigation, () => system.exitApp())
