@@ -4,6 +4,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { compileAhead } from './build/compileAhead.ts'
 import { checkNativeSettings, NATIVE_MODE } from './build/nativeSettings.ts'
 import { offlineApp } from './build/offlineApp.ts'
 import { precompress } from './build/precompress.ts'
@@ -25,6 +26,7 @@ export default defineConfig(({ mode, command }) => {
       Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
       // the installed app loads its own files: it carries no worker
       mode === NATIVE_MODE || process.env.VITEST ? [] : offlineApp(),
+      compileAhead(),
       precompress(),
     ],
     resolve: {

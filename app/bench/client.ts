@@ -3,17 +3,19 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type CDPSession, type Page } from '@playwright/test'
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { freePort, startService, stopService } from '../../server/bench/service'
 import { compiledCodeBytes, takeHeapSnapshot } from './heapSnapshot'
+import { homeFirstTaps, range } from './homeFirstTap'
 import { startTrace } from './longTaskTrace'
 import { phoneContext } from './phone'
 
 /**
  * The app as a mid-range phone meets it: Chromium at 375×812 with the CPU slowed four times, against
  * the built app served by the stand-in service (in its own process, 1,000 posts seeded). Prints the
- * entry's transfer size, push-to-paint of a list screen, the JS heap over push/back cycles, and the
- * longest main-thread task while scrolling the category browser and the feed.
+ * entry's transfer size, the first tap on home (over several fresh starts), push-to-paint of a list
+ * screen, the JS heap over push/back cycles, and the longest main-thread task while scrolling the
+ * category browser and the feed.
  *
  * BENCH_NO_BUILD=1 measures the build already in app/dist; BENCH_ENTRY_ONLY=1 stops after the entry
  * and BENCH_VERBOSE=1 lists its responses. BENCH_HEAP_SNAPSHOTS=<folder> keeps the heap snapshot of
@@ -197,19 +199,30 @@ async function scrollBy(page: Page, cdp: CDPSession, selector: string, distance:
   }
 }
 
-/** Taps a tab the app has not shown yet; answers the time until it is painted. */
-async function firstSwitch(page: Page, text: string, route: string): Promise<number> {
+/**
+ * Taps a tab the app has not shown yet; answers the time until the first frame showing it is painted,
+ * and until the frame after that one is (a check once per frame, as this measured before, sees the
+ * screen at the earliest in the frame that draws it, and so waits out the next).
+ */
+async function firstSwitch(page: Page, text: string, route: string): Promise<{ painted: number; nextFrame: number }> {
   return page.evaluate(
     async ([label, target]) => {
       const tab = [...document.querySelectorAll<HTMLElement>('.tab-bar__item')].find((item) => item.textContent?.includes(label))
       if (!tab) throw new Error(`no tab ${label}`)
+      const afterPaint = (window as unknown as { benchAfterPaint: () => Promise<number> }).benchAfterPaint
       const started = performance.now()
       tab.click()
+      // seen as soon as the screen is put up, in the task that puts it up
       await new Promise<void>((resolve) => {
-        const check = () => (document.querySelector(target) ? resolve() : requestAnimationFrame(check))
-        check()
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(target)) return
+          observer.disconnect()
+          resolve()
+        })
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden'] })
       })
-      return (await (window as unknown as { benchAfterPaint: () => Promise<number> }).benchAfterPaint()) - started
+      const painted = (await afterPaint()) - started
+      return { painted, nextFrame: (await afterPaint()) - started }
     },
     [text, shown(route)] as const,
   )
@@ -268,6 +281,31 @@ async function pushesAndHeap(page: Page, cdp: CDPSession, out: (line: string) =>
 
 }
 
+/** A fresh phone page of a returning user, its CPU slowed. */
+async function openPhonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+  const context = await browser.newContext({
+    ...phoneContext,
+  })
+  // a returning user: consent given before, so the entry is what every start loads
+  await context.addInitScript(() => localStorage.setItem('varnelo.consent', '1'))
+  // the functions handed to the page are compiled with name helpers that the page lacks
+  await context.addInitScript('window.__name = (fn) => fn')
+  await context.addInitScript(afterPaintScript)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { page, cdp, close: () => context.close() }
+}
+
+/** Waits out the start-up relaunch at the assistant, and the tabs' code fetched ahead. */
+async function settleAfterStart(page: Page): Promise<void> {
+  await page.locator('.app-root[data-start="settled"]').waitFor()
+  // a user's first tap on a tab, a few seconds after start: the app has fetched the tabs' code by then
+  // (the mark of shell/preloadTabScreens.ts)
+  await page.waitForFunction(() => performance.getEntriesByName('varnelo:tab-screens-fetched').length > 0, undefined, { timeout: 30_000 })
+  await page.waitForLoadState('networkidle')
+}
+
 async function main(): Promise<void> {
   if (process.env.BENCH_NO_BUILD !== '1') execFileSync('npx', ['vite', 'build'], { cwd: appDir, stdio: 'ignore' })
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnelo-client-bench-'))
@@ -276,17 +314,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' })
   const out = (line: string) => process.stdout.write(`${line}\n`)
   try {
-    const context = await browser.newContext({
-      ...phoneContext,
-    })
-    // a returning user: consent given before, so the entry is what every start loads
-    await context.addInitScript(() => localStorage.setItem('varnelo.consent', '1'))
-    // the functions handed to the page are compiled with name helpers that the page lacks
-    await context.addInitScript('window.__name = (fn) => fn')
-    await context.addInitScript(afterPaintScript)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const { page, cdp } = await openPhonePage(browser)
     out(`Chromium ${browser.version()}, 375×812, CPU slowed ${CPU_SLOWDOWN}×, service on :${port} with ${FEED_POSTS} posts`)
 
     const entry = await entryTransfer(page, cdp, `http://127.0.0.1:${port}/`)
@@ -299,34 +327,27 @@ async function main(): Promise<void> {
     out(`  with what is fetched ahead once idle: ${kb(idle.code)} of code; ${kb(idle.all)} in all (${idle.count} responses)`)
     if (process.env.BENCH_ENTRY_ONLY) return
 
-    // wait out the start-up relaunch at the assistant before tapping
-    await page.locator('.app-root[data-start="settled"]').waitFor()
-    // a user's first tap on a tab, a few seconds after start: the app has fetched the tabs' code by then
-    // (the mark of shell/preloadTabScreens.ts)
-    await page.waitForFunction(() => performance.getEntriesByName('varnelo:tab-screens-fetched').length > 0, undefined, { timeout: 30_000 })
-    await page.waitForLoadState('networkidle')
-    const homeProfile = process.env.BENCH_HOME_PROFILE
-    if (homeProfile) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
-    const traceEvents: { name: string; dur?: number; ph: string }[] = []
-    if (process.env.BENCH_HOME_TRACE) {
-      cdp.on('Tracing.dataCollected', (event) => traceEvents.push(...(event.value as unknown as typeof traceEvents)))
-      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+    await settleAfterStart(page)
+    if (steps.has('home')) {
+      // BENCH_HOME_RUNS=<n> taps home first in that many fresh pages (5 unless told)
+      const runs = await homeFirstTaps(browser, Number(process.env.BENCH_HOME_RUNS ?? 5), {
+        openPage: openPhonePage,
+        settle: async (fresh) => {
+          await fresh.goto(`http://127.0.0.1:${port}/`)
+          await settleAfterStart(fresh)
+        },
+        tap: (fresh) => firstSwitch(fresh, '首页', HOME),
+        watchLongTasks,
+        longestTask: async (fresh) => (await longestTask(fresh)).task,
+      })
+      out(
+        `first switch to home (${runs.length} fresh starts): painted after ${range(runs.map((run) => run.painted))} ` +
+          `(the frame after it: ${range(runs.map((run) => run.nextFrame))}); ` +
+          `longest task ${range(runs.map((run) => run.longestTask))} until its answers are in (0: none over 50 ms)`,
+      )
+      // BENCH_HOME_TRACE=1 says what each task over 50 ms spent its time on
+      if (process.env.BENCH_HOME_TRACE) runs.forEach((run, i) => out(`  start ${i + 1}: ${run.longTasks.join('; ') || 'no task over 50 ms'}`))
     }
-    await watchLongTasks(page)
-    const homeShown = await firstSwitch(page, '首页', HOME)
-    await page.waitForLoadState('networkidle')
-    const home = await longestTask(page)
-    // BENCH_HOME_PROFILE=<file> keeps the CPU profile of the first switch to home
-    if (homeProfile) fs.writeFileSync(homeProfile, JSON.stringify((await cdp.send('Profiler.stop')).profile))
-    if (process.env.BENCH_HOME_TRACE) {
-      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
-      await cdp.send('Tracing.end')
-      await done
-      const byName = new Map<string, number>()
-      for (const event of traceEvents) if (event.ph === 'X' && event.dur) byName.set(event.name, (byName.get(event.name) ?? 0) + event.dur / 1000)
-      out([...byName].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([name, ms]) => `  ${name} ${ms.toFixed(0)} ms`).join('\n'))
-    }
-    out(`first switch to home: painted after ${homeShown.toFixed(0)} ms; longest task ${home.task ? `${home.task.toFixed(0)} ms` : 'none over 50 ms'} until its answers are in`)
     await openTab(page, '产品', CATEGORY_BROWSER)
     await page.locator(`${shown(CATEGORY_BROWSER)} .category-card`).first().waitFor()
     if (steps.has('push')) await pushesAndHeap(page, cdp, out)

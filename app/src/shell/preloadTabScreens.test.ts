@@ -13,8 +13,9 @@ describe('fetching the tab screens ahead', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('waits a while after start, then fetches only the tabs, one at a time, past a failure', async () => {
+  it('waits a while after start, then fetches only the tabs, one at a time, past a failure, and then their icon font', async () => {
     const order: string[] = []
+    const fonts = { load: vi.fn((font: string) => Promise.resolve(order.push(`font ${font}`))) }
     let finishHome!: () => void
     const loaders = {
       home: vi.fn(() => new Promise<typeof screen>((resolve) => (finishHome = () => resolve(screen))).finally(() => order.push('home'))),
@@ -22,7 +23,7 @@ describe('fetching the tab screens ahead', () => {
       feed: vi.fn(() => Promise.reject(new Error('offline for a moment'))),
       my: vi.fn(() => Promise.resolve(screen).finally(() => order.push('my'))),
     }
-    const done = preloadTabScreens(routesWith(loaders, ['home', 'feed', 'my']), settled, { setTimeout: (run, ms) => setTimeout(run, ms) })
+    const done = preloadTabScreens(routesWith(loaders, ['home', 'feed', 'my']), settled, { setTimeout: (run, ms) => setTimeout(run, ms), document: { fonts } })
 
     await vi.advanceTimersByTimeAsync(2900)
     expect(loaders.home).not.toHaveBeenCalled()
@@ -34,7 +35,7 @@ describe('fetching the tab screens ahead', () => {
     await vi.runAllTimersAsync()
     await done
     expect(loaders.feed).toHaveBeenCalledOnce()
-    expect(order).toEqual(['home', 'my'])
+    expect(order).toEqual(['home', 'my', 'font 1em vant-icon'])
     expect(loaders.login).not.toHaveBeenCalled()
   })
 

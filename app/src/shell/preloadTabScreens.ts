@@ -7,18 +7,23 @@ const log = createLogger('shell/preloadTabScreens')
 /** Long enough after start for the entry screen's own requests and the control kit to be done. */
 const AFTER_START_MS = 3000
 const TABS_FETCHED_MARK = 'varnelo:tab-screens-fetched'
+// The kit's icon font, which every tab screen draws with and nothing before them does: loaded on a
+// tab's first show it cost that show the font's decoding and a second layout once it arrived.
+const ICON_FONT = '1em vant-icon'
 
 interface IdleHost {
   setTimeout: (run: () => void, ms: number) => unknown
   requestIdleCallback?: (run: () => void) => unknown
   navigator?: { onLine?: boolean; connection?: { saveData?: boolean } }
+  document?: { fonts?: { load(font: string): Promise<unknown> } }
 }
 
 /**
- * Fetches the code of the tab screens one after another while the app is idle after start: a tab is
- * one tap away on every screen, and its first tap should not wait for the network. Each waits until
- * no screen the user asked for is still on its way. Nothing is fetched when the user asked the system
- * to save data or the device is offline; a failed fetch is only logged (the tap fetches again).
+ * Fetches the code of the tab screens one after another while the app is idle after start, then the
+ * icon font they draw with: a tab is one tap away on every screen, and its first tap should not wait
+ * for the network. Each waits until no screen the user asked for is still on its way. Nothing is
+ * fetched when the user asked the system to save data or the device is offline; a failed fetch is
+ * only logged (the tap fetches again).
  */
 export function preloadTabScreens(
   routes: readonly RouteDef[],
@@ -42,6 +47,8 @@ export function preloadTabScreens(
         log.warn('tab screen not fetched ahead:', route.path, error)
       }
     }
+    // the screens' styles, which declare the font, have arrived with their code
+    await host.document?.fonts?.load(ICON_FONT).catch((error: unknown) => log.warn('icon font not loaded ahead:', error))
     // for profiling tools: the tabs' first taps are measured after this
     globalThis.performance?.mark?.(TABS_FETCHED_MARK)
   })

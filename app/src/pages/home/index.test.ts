@@ -45,10 +45,19 @@ function answerAll(): void {
   answer(PATHS.products, ok([product, { ...product, id: 8, name: '代理记账' }]))
 }
 
+// the screen sends its requests in the task after its show, draws its sections two frames after it,
+// then fills one per frame as its answers arrive
+async function answersShown(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve))
+  await flush()
+  for (let frame = 0; frame < 6; frame++) await new Promise((resolve) => requestAnimationFrame(resolve))
+  await flush()
+}
+
 async function openHome() {
   const screen = mountScreen(Home)
   await screen.show()
-  await flush()
+  await answersShown()
   return { ...screen, text: () => screen.wrapper.text() }
 }
 
@@ -104,7 +113,7 @@ describe('home: city and lists', () => {
     answer(PATHS.banners, new HttpFailure('request:fail timeout'))
     answer(PATHS.products, FakeHttp.ok({ code: 500, msg: '服务异常' }))
     await screen.show()
-    await flush()
+    await answersShown()
     for (const path of Object.values(PATHS).slice(0, 4)) expect(fake.http.sentTo(path)).toHaveLength(2)
     expect(screen.wrapper.findAll(BANNER)).toHaveLength(4)
     expect(screen.wrapper.findAll('.home__product')).toHaveLength(0)
@@ -293,8 +302,8 @@ describe('home: update dialog on a fake Android phone', () => {
   })
 
   it('a stalled download is given up with a retry', async () => {
-    vi.useFakeTimers()
     await openHome()
+    vi.useFakeTimers()
     await press('立即升级')
     reportProgress(10)
     vi.advanceTimersByTime(60000)
