@@ -269,4 +269,16 @@ test.describe('content on a poor network', () => {
     await shownScreen(page).getByRole('button', { name: '重试' }).click()
     await expect(categoryCard(page)).toBeVisible()
   })
+
+  test('offline, home says the network is missing in place of its sections; back online, 重试 fills them', async ({ page, context }) => {
+    await openAppSettled(page)
+    await page.waitForFunction(() => performance.getEntriesByName('varnelo:tab-screens-fetched').length > 0)
+    await context.setOffline(true)
+    await openTab(page, '首页', 'pages/home/index')
+    await expect(shownScreen(page).getByText('网络不可用，请检查网络后重试')).toBeVisible()
+    await context.setOffline(false)
+    await shownScreen(page).getByRole('button', { name: '重试' }).click()
+    await expect(shownScreen(page).locator('.home__product').first()).toBeVisible()
+    await expect(shownScreen(page).getByText('网络不可用')).toHaveCount(0)
+  })
 })

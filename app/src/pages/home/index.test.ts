@@ -119,6 +119,18 @@ describe('home: city and lists', () => {
     expect(screen.wrapper.findAll('.home__product')).toHaveLength(0)
   })
 
+  it('offline with nothing shown, says the network is missing in place of the sections; 重试 fills them', async () => {
+    for (const path of Object.values(PATHS).slice(0, 4)) answer(path, new HttpFailure('request:fail internet disconnected'))
+    const screen = await openHome()
+    expect(screen.text()).toContain('网络不可用，请检查网络后重试')
+    expect(screen.wrapper.findAll('.home__app-icon--pending')).toHaveLength(0)
+    answerAll()
+    await screen.tap('重试')
+    await answersShown()
+    expect(screen.text()).not.toContain('网络不可用')
+    expect(screen.wrapper.findAll('.home__product')).toHaveLength(2)
+  })
+
   it('the reload icon reloads only the products', async () => {
     const screen = await openHome()
     await screen.tap('换一批')
