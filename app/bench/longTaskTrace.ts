@@ -20,7 +20,7 @@ export async function startTrace(cdp: CDPSession, keepIn?: string): Promise<() =
   const collect = (event: { value: object[] }) => events.push(...(event.value as TraceEvent[]))
   cdp.on('Tracing.dataCollected', collect)
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
     transferMode: 'ReportEvents',
   })
   return async () => {
@@ -37,10 +37,10 @@ export async function startTrace(cdp: CDPSession, keepIn?: string): Promise<() =
 const LONG_MS = 50
 
 function longTasks(events: TraceEvent[]): string[] {
-  const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+  const main = busiestMainThread(events)
   if (!main) return ['no renderer main thread in the trace']
   const own = events
-    .filter((event) => event.pid === main.pid && event.tid === main.tid && event.ph === 'X' && event.dur !== undefined)
+    .filter((event) => `${event.pid}:${event.tid}` === main && event.ph === 'X' && event.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
   const tasks = own.filter((event) => (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') && (event.dur ?? 0) / 1000 > LONG_MS)
   // a task inside a task (both names may wrap one run) is counted once
@@ -61,6 +61,19 @@ function longTasks(events: TraceEvent[]): string[] {
     lines.push(`  all ${outer.length} long tasks: ${top.map(([name, ms]) => `${name} ${ms.toFixed(0)}`).join(', ')}`)
   }
   return lines
+}
+
+/** The page's main thread that ran the most tasks ("pid:tid"): a trace holds every renderer's. */
+function busiestMainThread(events: TraceEvent[]): string | undefined {
+  const mainThreads = new Set(
+    events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`),
+  )
+  const busy = new Map<string, number>()
+  for (const event of events) {
+    const thread = `${event.pid}:${event.tid}`
+    if (event.name === 'RunTask' && mainThreads.has(thread)) busy.set(thread, (busy.get(thread) ?? 0) + (event.dur ?? 0))
+  }
+  return [...busy].sort((a, b) => b[1] - a[1])[0]?.[0]
 }
 
 /** Each event's duration less that of the events directly inside it, summed by name. */

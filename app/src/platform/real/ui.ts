@@ -2,6 +2,7 @@ import { h } from 'vue'
 import type { ModalOptions, ModalResult, ToastOptions, UiPort } from '../types'
 import { claimBackPress } from '../navigation/backPress'
 import { loadAgain } from '@/lib/loadAgain'
+import { whenIdle } from '@/lib/whenIdle'
 import { mountOverlay } from './overlayHost'
 import { NETWORK_FAILURE_TEXT, showPlainNotice } from './plainNotice'
 
@@ -38,8 +39,7 @@ function hideWithKit(hide: (loaded: Kit) => void): void {
  * does not wait for it and the first paint does not share the network with it.
  */
 export function preloadControlKit(): void {
-  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 0))
-  window.setTimeout(() => idle(() => void loadKit()), 2000)
+  window.setTimeout(() => whenIdle(() => void loadKit()), 2000)
 }
 
 /**
